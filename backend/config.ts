@@ -1,0 +1,111 @@
+// Every port and path of the development backend, read from .env.development and overridable
+// from the environment (VITE_* values are shared with the app build).
+import { loadEnv } from 'vite';
+import path from 'node:path';
+import os from 'node:os';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface BackendConfig {
+  projectId: string;
+  bucket: string;
+  host: string;
+  ports: {
+    firestore: number;
+    auth: number;
+    functions: number;
+    storage: number;
+    search: number;
+    devServer: number;
+    hub: number;
+    logging: number;
+    eventarc: number;
+    tasks: number;
+    vite: number;
+    preview: number;
+  };
+  searchAppId: string;
+  searchApiKey: string;
+  searchIndex: string;
+  dataDir: string;
+  persist: boolean;
+}
+
+function num(env: Record<string, string>, key: string): number {
+  const raw = env[key];
+  const value = Number(raw);
+  if (!raw || !Number.isInteger(value) || value <= 0 || value > 65535) {
+    throw new Error(`Setting ${key} must be a port number (got ${raw ?? 'nothing'})`);
+  }
+  return value;
+}
+
+/** Test runs shift every port by this offset so they never collide with `npm start`. */
+export const TEST_PORT_OFFSET = 20000;
+
+export function portEnvOverrides(offset: number): Record<string, string> {
+  const env = loadEnv('development', repoRoot, '');
+  const out: Record<string, string> = {};
+  for (const key of PORT_KEYS) out[key] = String(num(env, key) + offset);
+  return out;
+}
+
+const PORT_KEYS = [
+  'VITE_FIRESTORE_PORT',
+  'VITE_AUTH_PORT',
+  'VITE_FUNCTIONS_PORT',
+  'VITE_STORAGE_PORT',
+  'VITE_SEARCH_PORT',
+  'VITE_DEVSERVER_PORT',
+  'EMULATOR_HUB_PORT',
+  'EMULATOR_LOGGING_PORT',
+  'EMULATOR_EVENTARC_PORT',
+  'EMULATOR_TASKS_PORT',
+  'VITE_DEV_SERVER_PORT',
+  'VITE_PREVIEW_PORT',
+] as const;
+
+export function loadBackendConfig(): BackendConfig {
+  const env = loadEnv('development', repoRoot, '');
+  const persist = process.env.VENDARA_EPHEMERAL !== '1';
+  const dataDir =
+    process.env.VENDARA_DATA_DIR ??
+    (persist
+      ? path.join(repoRoot, 'backend', '.data')
+      : path.join(os.tmpdir(), `vendara-test-${process.pid}`));
+  return {
+    projectId: env.VITE_FIREBASE_PROJECT_ID ?? 'demo-vendara',
+    bucket: env.VITE_FIREBASE_STORAGE_BUCKET ?? 'demo-vendara.appspot.com',
+    host: env.VITE_EMULATOR_HOST ?? '127.0.0.1',
+    ports: {
+      firestore: num(env, 'VITE_FIRESTORE_PORT'),
+      auth: num(env, 'VITE_AUTH_PORT'),
+      functions: num(env, 'VITE_FUNCTIONS_PORT'),
+      storage: num(env, 'VITE_STORAGE_PORT'),
+      search: num(env, 'VITE_SEARCH_PORT'),
+      devServer: num(env, 'VITE_DEVSERVER_PORT'),
+      hub: num(env, 'EMULATOR_HUB_PORT'),
+      logging: num(env, 'EMULATOR_LOGGING_PORT'),
+      eventarc: num(env, 'EMULATOR_EVENTARC_PORT'),
+      tasks: num(env, 'EMULATOR_TASKS_PORT'),
+      vite: num(env, 'VITE_DEV_SERVER_PORT'),
+      preview: num(env, 'VITE_PREVIEW_PORT'),
+    },
+    searchAppId: env.VITE_SEARCH_APP_ID ?? '',
+    searchApiKey: env.VITE_SEARCH_API_KEY ?? '',
+    searchIndex: env.VITE_SEARCH_INDEX ?? 'tolvane_ads_index',
+    dataDir,
+    persist,
+  };
+}
+
+/** Environment that points firebase-admin and the web SDK (in Node) at the emulators. */
+export function emulatorEnv(c: BackendConfig): Record<string, string> {
+  return {
+    FIRESTORE_EMULATOR_HOST: `${c.host}:${c.ports.firestore}`,
+    FIREBASE_AUTH_EMULATOR_HOST: `${c.host}:${c.ports.auth}`,
+    FIREBASE_STORAGE_EMULATOR_HOST: `${c.host}:${c.ports.storage}`,
+    GCLOUD_PROJECT: c.projectId,
+  };
+}

@@ -1,0 +1,112 @@
+// `npm test`: type-check, lint, unit, integration and end-to-end tests against a backend of its own.
+// Stages can be picked: `npm test -- unit integration`.
+import { spawn, execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { repoRoot, portEnvOverrides, TEST_PORT_OFFSET } from '../backend/config.ts';
+import { findChromium } from './chromium.ts';
+
+const ALL = ['typecheck', 'lint', 'unit', 'integration', 'e2e'] as const;
+type Stage = (typeof ALL)[number];
+const picked = process.argv.slice(2).filter((a) => !a.startsWith('-')) as Stage[];
+for (const s of picked) {
+  if (!ALL.includes(s)) {
+    console.error(`Unknown stage "${s}". Stages: ${ALL.join(', ')}`);
+    process.exit(2);
+  }
+}
+const stages: Stage[] = picked.length ? picked : [...ALL];
+const resultsDir = path.join(repoRoot, 'test-results');
+fs.mkdirSync(resultsDir, { recursive: true });
+
+// The test backend listens on shifted ports and keeps no data, so it never touches `npm start`'s.
+Object.assign(process.env, portEnvOverrides(TEST_PORT_OFFSET), {
+  VENDARA_EPHEMERAL: '1',
+  VENDARA_TEST_BACKEND: '1',
+});
+
+// Asynchronous on purpose: the storage and dev servers run in this process and must keep answering.
+async function run(label: string, cmd: string, args: string[]): Promise<boolean> {
+  console.log(`\n▶ ${label}`);
+  const started = Date.now();
+  const code = await new Promise<number | null>((resolve) => {
+    const child = spawn(cmd, args, { cwd: repoRoot, stdio: 'inherit', env: process.env });
+    child.on('exit', (c) => resolve(c));
+    child.on('error', () => resolve(1));
+  });
+  const ok = code === 0;
+  console.log(`${ok ? '✔' : '✘'} ${label} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  return ok;
+}
+
+const bin = (name: string) => path.join(repoRoot, 'node_modules', '.bin', name);
+const failures: string[] = [];
+
+if (stages.includes('e2e')) {
+  const chromium = findChromium();
+  if (!chromium) {
+    if (process.getuid?.() === 0) {
+      console.log('Chromium is missing: installing the Debian package chromium');
+      execFileSync('apt-get', ['install', '-y', 'chromium'], { stdio: 'inherit' });
+    } else {
+      console.error(
+        'Chromium is missing. Install it with:  sudo apt-get install -y chromium  (or set CHROMIUM_PATH)',
+      );
+      process.exit(1);
+    }
+  }
+}
+
+const vitestRun = (project: string) => [
+  'run',
+  '--project',
+  project,
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${path.join(resultsDir, `vitest-${project}.json`)}`,
+];
+
+if (
+  stages.includes('typecheck') &&
+  !(await run('type-check', bin('tsc'), ['-p', 'tsconfig.json']))
+) {
+  failures.push('typecheck');
+}
+if (stages.includes('lint') && !(await run('lint', bin('eslint'), ['.', '--max-warnings=0'])))
+  failures.push('lint');
+if (stages.includes('unit') && !(await run('unit tests', bin('vitest'), vitestRun('unit'))))
+  failures.push('unit');
+
+if (stages.includes('integration') || stages.includes('e2e')) {
+  const { startBackend } = await import('../backend/supervisor.ts');
+  console.log('\n▶ starting the test backend');
+  const backend = await startBackend(undefined, { quiet: true });
+  const stopAll = () => void backend.stop().then(() => process.exit(130));
+  process.once('SIGINT', stopAll);
+  process.once('SIGTERM', stopAll);
+  try {
+    if (
+      stages.includes('integration') &&
+      !(await run('integration tests', bin('vitest'), vitestRun('integration')))
+    ) {
+      failures.push('integration');
+    }
+    if (stages.includes('e2e')) {
+      const built = await run('build for end-to-end tests', bin('vite'), [
+        'build',
+        '--mode',
+        'development',
+      ]);
+      if (!built || !(await run('end-to-end tests', bin('playwright'), ['test'])))
+        failures.push('e2e');
+    }
+  } finally {
+    await backend.stop();
+  }
+}
+
+if (failures.length) {
+  console.error(`\nFailed: ${failures.join(', ')}`);
+  process.exit(1);
+}
+console.log('\nAll stages passed.');

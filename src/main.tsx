@@ -1,0 +1,24 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Provider, createStore } from 'jotai';
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { initFirebase } from '@/core/firebase/firebase_app';
+import { AppRoot } from '@/core/app_root';
+
+setupIonicReact({ mode: 'md' });
+initFirebase();
+
+// The one provider container of the application.
+export const appStore = createStore();
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <Provider store={appStore}>
+      <AppRoot />
+    </Provider>
+  </StrictMode>,
+);
