@@ -41,8 +41,8 @@ function num(env: Record<string, string>, key: string): number {
   return value;
 }
 
-/** Test runs shift every port by this offset so they never collide with `npm start`. */
-export const TEST_PORT_OFFSET = 20000;
+/** Test runs shift every port by this offset so they never collide with `npm start` (or each other). */
+export const TEST_PORT_OFFSET = Number(process.env.VENDARA_TEST_PORT_OFFSET ?? 20000);
 
 export function portEnvOverrides(offset: number): Record<string, string> {
   const env = loadEnv('development', repoRoot, '');
