@@ -18,6 +18,15 @@ for (const s of picked) {
 const stages: Stage[] = picked.length ? picked : [...ALL];
 const resultsDir = path.join(repoRoot, 'test-results');
 fs.mkdirSync(resultsDir, { recursive: true });
+// Stale reports would be counted by the CI summary.
+for (const f of [
+  'vitest-unit.json',
+  'vitest-integration.json',
+  'e2e-results.json',
+  'stages.json',
+]) {
+  fs.rmSync(path.join(resultsDir, f), { force: true });
+}
 
 // The test backend listens on shifted ports and keeps no data, so it never touches `npm start`'s.
 Object.assign(process.env, portEnvOverrides(TEST_PORT_OFFSET), {
@@ -104,6 +113,9 @@ if (stages.includes('integration') || stages.includes('e2e')) {
     await backend.stop();
   }
 }
+
+const stageResults = Object.fromEntries(stages.map((s) => [s, !failures.includes(s)]));
+fs.writeFileSync(path.join(resultsDir, 'stages.json'), JSON.stringify(stageResults));
 
 if (failures.length) {
   console.error(`\nFailed: ${failures.join(', ')}`);
