@@ -1,0 +1,29 @@
+// Keeps personal data and credentials out of log lines and analytics events.
+
+const REDACTED = '[redacted]';
+
+const PATTERNS: readonly [RegExp, string][] = [
+  // Key–value pairs whose value is a credential: query strings, JSON, headers, "key: value" texts.
+  [
+    /((?:password|passwd|pwd|mot[_ ]de[_ ]passe|token|idToken|id_token|refreshToken|refresh_token|accessToken|access_token|secret|client_secret|clientSecret|ephemeralKey|api[_-]?key|apiKey|authorization)["']?\s*[:=]\s*["']?)[^\s"'&,;}]+/gi,
+    `$1${REDACTED}`,
+  ],
+  // Authorization schemes followed by a credential.
+  [/\b(Bearer|Firebase|Basic)\s+[A-Za-z0-9._~+/=-]{8,}/g, `$1 ${REDACTED}`],
+  // JSON Web Tokens (ID tokens), signed or not.
+  [/\beyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*\.[A-Za-z0-9_-]*/g, REDACTED],
+  // Payment secrets and client secrets.
+  [/\b(?:sk|rk)_(?:live|test)_[A-Za-z0-9]+/g, REDACTED],
+  [/\b[A-Za-z0-9]+_secret_[A-Za-z0-9]+/g, REDACTED],
+  // Push registration tokens.
+  [/\b[A-Za-z0-9_-]{10,}:APA91[A-Za-z0-9_-]+/g, REDACTED],
+  // E-mail addresses.
+  [/[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+/g, '[email]'],
+];
+
+/** The text with e-mail addresses, tokens, passwords and secrets masked. */
+export function scrubSensitive(text: string): string {
+  let out = text;
+  for (const [pattern, replacement] of PATTERNS) out = out.replace(pattern, replacement);
+  return out;
+}
