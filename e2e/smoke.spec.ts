@@ -4,7 +4,8 @@ import { watchConsole } from './support/console.ts';
 test('the app loads without unexpected console errors', async ({ page }) => {
   const errors = watchConsole(page);
   await page.goto('/');
-  await expect(page.getByTestId('placeholder')).toBeVisible();
+  // Signed out, every location ends on the login screen.
+  await expect(page).toHaveURL(/\/login$/);
   await page.screenshot({ path: 'test-results/screenshots/smoke.png' });
   expect(errors).toEqual([]);
 });

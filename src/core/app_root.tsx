@@ -1,39 +1,10 @@
-import {
-  IonApp,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  IonRouterOutlet,
-} from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { Navigate, Route } from 'react-router-dom';
-
-function PlaceholderPage() {
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>Vendara</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p data-testid="placeholder">Vendara démarre.</p>
-      </IonContent>
-    </IonPage>
-  );
-}
+import { IonApp } from '@ionic/react';
+import { AppRouterView } from '@/core/routes/app_router';
 
 export function AppRoot() {
   return (
     <IonApp>
-      <IonReactRouter>
-        <IonRouterOutlet>
-          <Route path="/splash" element={<PlaceholderPage />} />
-          <Route path="*" element={<Navigate to="/splash" replace />} />
-        </IonRouterOutlet>
-      </IonReactRouter>
+      <AppRouterView />
     </IonApp>
   );
 }

@@ -1,0 +1,126 @@
+import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Route, Routes, useLocation, useNavigate } from 'react-router-dom';
+import { atom, useAtomValue, useStore } from 'jotai';
+import { resolveRedirects, signInSelectionKey, type RedirectOutcome } from './redirect_rules';
+import { signInSnapshotAtom, versionSnapshotAtom } from './router_inputs';
+import { topLevelRoutes } from './routes';
+import { ScaffoldWithNavBar, branchIndexOf } from './scaffold_with_nav_bar';
+import './app_router.css';
+import { RouteErrorPage } from './route_error_page';
+
+/** The router's fixed parts, created once per store and kept. */
+export interface AppRouterConfig {
+  readonly initialLocation: string;
+}
+
+export const routerProvider = atom<AppRouterConfig>({ initialLocation: '/splash' });
+
+/**
+ * The launch link decides the first location; a link with an empty path counts as "/",
+ * and a link to "/" counts as no link.
+ */
+export function initialLocationFor(launch: string | null): string {
+  if (!launch) return '/splash';
+  const path = launch.split(/[?#]/)[0] ?? '';
+  return path === '' || path === '/' ? '/splash' : launch;
+}
+
+const RedirectingContext = createContext(false);
+
+/** Keeps a page that was never shown from mounting while its location is being redirected away. */
+export function RouteGate({ children }: { children: ReactNode }) {
+  const redirecting = useContext(RedirectingContext);
+  const shown = useRef(false);
+  if (redirecting && !shown.current) return null;
+  shown.current = true;
+  return <>{children}</>;
+}
+
+function RedirectGuard({ children }: { children: ReactNode }) {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const store = useStore();
+  const auth = useAtomValue(signInSnapshotAtom);
+  const version = useAtomValue(versionSnapshotAtom);
+  const selection = signInSelectionKey(auth);
+  const href = `${location.pathname}${location.search}`;
+
+  // Re-run only on a new location, a new four-value selection or a new version result.
+  const outcome: RedirectOutcome = useMemo(
+    () => resolveRedirects(href, store.get(signInSnapshotAtom), version),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [href, selection, version, store],
+  );
+
+  // A passive effect: the router subscribes to history in its own layout effect, after ours would run.
+  useEffect(() => {
+    if (outcome.kind === 'go') navigate(outcome.location, { replace: true });
+  }, [outcome, navigate]);
+
+  if (outcome.kind === 'error') return <RouteErrorPage message={outcome.message} />;
+  return (
+    <RedirectingContext.Provider value={outcome.kind === 'go'}>
+      {children}
+    </RedirectingContext.Provider>
+  );
+}
+
+/** Root-stack pages lie above the shell; the shell is built on the first visit to a branch and kept. */
+export function AppRoutes() {
+  const location = useLocation();
+  const auth = useAtomValue(signInSnapshotAtom);
+  const branch = branchIndexOf(location.pathname);
+  const shellBuilt = useRef(false);
+  if (branch !== null) shellBuilt.current = true;
+  const lastBranch = useRef(0);
+  if (branch !== null) lastBranch.current = branch;
+  // A new user gets a new shell: nothing of the previous user's tabs is kept.
+  const shellKey = auth.user?.uid ?? 'nobody';
+  return (
+    <RedirectGuard>
+      {shellBuilt.current ? (
+        <div
+          className={`vendara-layer${branch === null ? ' covered' : ''}`}
+          aria-hidden={branch === null}
+        >
+          <ScaffoldWithNavBar key={shellKey} current={branch ?? lastBranch.current} />
+        </div>
+      ) : null}
+      {branch === null ? (
+        <div className="vendara-layer vendara-root-page">
+          <Routes>
+            {topLevelRoutes.map((r) => (
+              <Route key={r.path} path={r.path} element={<RouteGate>{r.element}</RouteGate>} />
+            ))}
+            <Route path="*" element={<RouteErrorPage />} />
+          </Routes>
+        </div>
+      ) : null}
+    </RedirectGuard>
+  );
+}
+
+let initialApplied = false;
+
+/** Puts the first location in place before the router reads it. */
+function applyInitialLocation(config: AppRouterConfig): void {
+  if (initialApplied || typeof window === 'undefined') return;
+  initialApplied = true;
+  const launch = `${window.location.pathname}${window.location.search}`;
+  const target = initialLocationFor(launch);
+  if (target === '/splash' && window.location.pathname !== config.initialLocation) {
+    window.history.replaceState(window.history.state, '', config.initialLocation);
+  }
+}
+
+export function AppRouterView({ children }: { children?: ReactNode }) {
+  const config = useAtomValue(routerProvider);
+  applyInitialLocation(config);
+  return (
+    <IonReactRouter>
+      {children}
+      <AppRoutes />
+    </IonReactRouter>
+  );
+}

@@ -1,0 +1,121 @@
+import type { ReactElement } from 'react';
+import { useParams, useLocation } from 'react-router-dom';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useAtomValue, useStore } from 'jotai';
+import { PlaceholderScreen } from './placeholder_screen';
+import { signInSnapshotAtom } from './router_inputs';
+import { activeLocaleAtom } from '@/core/providers/locale_provider';
+
+export interface TopLevelRoute {
+  readonly path: string;
+  readonly element: ReactElement;
+}
+
+function Param({ name, param }: { name: string; param: string }) {
+  const params = useParams();
+  return <PlaceholderScreen name={name} detail={`${param}=${params[param] ?? ''}`} />;
+}
+
+/** The chat room is read-only only when the extra is a map whose "readOnly" is true. */
+export function readOnlyFromExtra(extra: unknown): boolean {
+  return (
+    typeof extra === 'object' &&
+    extra !== null &&
+    (extra as { readOnly?: unknown }).readOnly === true
+  );
+}
+
+function ChatRoomRoute() {
+  const { chatId } = useParams();
+  const location = useLocation();
+  return (
+    <PlaceholderScreen
+      name="ChatRoomScreen"
+      detail={`chatId=${chatId ?? ''} readOnly=${readOnlyFromExtra(location.state)}`}
+    />
+  );
+}
+
+function RefusalPage() {
+  const locale = useAtomValue(activeLocaleAtom);
+  const fr = locale !== 'en';
+  return (
+    <IonPage data-testid="admin-refusal">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{fr ? 'Erreur' : 'Error'}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <div
+          style={{
+            display: 'flex',
+            height: '100%',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <p style={{ fontSize: 16, textAlign: 'center' }}>
+            {fr
+              ? "Vous n'avez pas les droits nécessaires pour cette action."
+              : "You don't have the required permissions for this action."}
+          </p>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** Both administrators' routes read the sign-in state once, when the page is built. */
+function AdminOnly({ children }: { children: ReactElement }) {
+  const store = useStore();
+  const isAdmin = store.get(signInSnapshotAtom).user?.isAdmin === true;
+  return isAdmin ? children : <RefusalPage />;
+}
+
+export const topLevelRoutes: readonly TopLevelRoute[] = [
+  { path: '/splash', element: <PlaceholderScreen name="SplashScreen" /> },
+  { path: '/blocked', element: <PlaceholderScreen name="AccountBlockedScreen" /> },
+  { path: '/search', element: <PlaceholderScreen name="SearchScreen" /> },
+  { path: '/search/results', element: <PlaceholderScreen name="SearchResultsScreen" /> },
+  {
+    path: '/category/:categoryId',
+    element: <Param name="CategoryFeedScreen" param="categoryId" />,
+  },
+  { path: '/ad/:id', element: <Param name="AdDetailsScreen" param="id" /> },
+  { path: '/edit-ad/:id', element: <Param name="CreateAdScreen" param="id" /> },
+  { path: '/wallet', element: <PlaceholderScreen name="WalletScreen" /> },
+  { path: '/wallet/history', element: <PlaceholderScreen name="TransactionHistoryScreen" /> },
+  { path: '/support', element: <PlaceholderScreen name="SupportScreen" /> },
+  { path: '/pricing', element: <PlaceholderScreen name="PricingScreen" /> },
+  { path: '/feedback', element: <PlaceholderScreen name="FeedbackScreen" /> },
+  { path: '/tester-guide', element: <PlaceholderScreen name="TesterGuideScreen" /> },
+  { path: '/privacy-settings', element: <PlaceholderScreen name="PrivacySettingsScreen" /> },
+  { path: '/profile/:uid', element: <Param name="PublicProfileScreen" param="uid" /> },
+  { path: '/profile-info', element: <PlaceholderScreen name="ProfileInfoScreen" /> },
+  { path: '/notifications', element: <PlaceholderScreen name="NotificationSettingsScreen" /> },
+  { path: '/login', element: <PlaceholderScreen name="LoginScreen" /> },
+  { path: '/signup', element: <PlaceholderScreen name="SignUpScreen" /> },
+  { path: '/verify-email', element: <PlaceholderScreen name="VerifyEmailScreen" /> },
+  { path: '/terms', element: <PlaceholderScreen name="TermsOfServiceScreen" /> },
+  { path: '/privacy', element: <PlaceholderScreen name="PrivacyPolicyScreen" /> },
+  { path: '/mobile-only', element: <PlaceholderScreen name="MobileAppRedirectScreen" /> },
+  { path: '/update-required', element: <PlaceholderScreen name="UpdateRequiredScreen" /> },
+  {
+    path: '/admin/moderation',
+    element: (
+      <AdminOnly>
+        <PlaceholderScreen name="ModerationScreen" />
+      </AdminOnly>
+    ),
+  },
+  {
+    path: '/admin/moderation/user/:userId',
+    element: (
+      <AdminOnly>
+        <Param name="UserModerationDetailScreen" param="userId" />
+      </AdminOnly>
+    ),
+  },
+  { path: '/messages/:chatId', element: <ChatRoomRoute /> },
+];

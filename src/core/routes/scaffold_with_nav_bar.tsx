@@ -1,0 +1,162 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonIcon, useIonAlert } from '@ionic/react';
+import { useNavigate } from 'react-router-dom';
+import { useSetAtom } from 'jotai';
+import {
+  add,
+  chatbubble,
+  chatbubbleOutline,
+  home,
+  homeOutline,
+  map as mapIcon,
+  mapOutline,
+  person,
+  personOutline,
+} from 'ionicons/icons';
+import { createAdResetProvider } from '@/features/create_ad/controllers/create_ad_reset';
+import { appLifecyclePort } from '@/platform/app_lifecycle';
+import { PlaceholderScreen } from './placeholder_screen';
+import './scaffold_with_nav_bar.css';
+
+/** The five branches, in tab-index order. */
+export const branches = [
+  { index: 0, tab: 'home', path: '/', element: <PlaceholderScreen name="HomeScreen" /> },
+  { index: 1, tab: 'map', path: '/map', element: <PlaceholderScreen name="MapScreen" /> },
+  {
+    index: 2,
+    tab: 'create',
+    path: '/create',
+    element: <PlaceholderScreen name="CreateAdScreen" />,
+  },
+  {
+    index: 3,
+    tab: 'messages',
+    path: '/messages',
+    element: <PlaceholderScreen name="InboxScreen" />,
+  },
+  {
+    index: 4,
+    tab: 'profile',
+    path: '/profile',
+    element: <PlaceholderScreen name="ProfileScreen" />,
+  },
+] as const;
+
+const tabs = [
+  { index: 0, label: 'Accueil', inactive: homeOutline, active: home },
+  { index: 1, label: 'Carte', inactive: mapOutline, active: mapIcon },
+  { index: 3, label: 'Messages', inactive: chatbubbleOutline, active: chatbubble },
+  { index: 4, label: 'Profil', inactive: personOutline, active: person },
+] as const;
+
+export function branchIndexOf(pathname: string): number | null {
+  const found = branches.find(
+    (b) => b.path === pathname || (b.path !== '/' && pathname === `${b.path}/`),
+  );
+  return found ? found.index : null;
+}
+
+export const EXIT_DIALOG = {
+  title: "Quitter l'application",
+  text: "Êtes-vous sûr de vouloir fermer l'application ?",
+  cancel: 'Annuler',
+  confirm: 'Oui',
+} as const;
+
+interface BackButtonDetail {
+  register: (priority: number, handler: (processNext: () => void) => void) => void;
+}
+
+/** The bottom navigation shell around the five branches. */
+export function ScaffoldWithNavBar({ current }: { current: number }) {
+  const navigate = useNavigate();
+  const incrementReset = useSetAtom(createAdResetProvider);
+  const [presentAlert] = useIonAlert();
+  // Each branch is built the first time it shows, then kept with its state and scroll.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([current]));
+  if (!built.has(current)) setBuilt(new Set([...built, current]));
+  const currentRef = useRef(current);
+  currentRef.current = current;
+
+  const onTap = (index: number) => {
+    if (index === 2) incrementReset('increment');
+    // Every branch holds only its root screen, so the current tab again resets nothing visible.
+    if (index !== currentRef.current) navigate(branches[index]!.path);
+  };
+
+  useEffect(() => {
+    const onBack = (ev: Event) => {
+      (ev as CustomEvent<BackButtonDetail>).detail.register(10, () => {
+        void presentAlert({
+          header: EXIT_DIALOG.title,
+          message: EXIT_DIALOG.text,
+          buttons: [
+            { text: EXIT_DIALOG.cancel, role: 'cancel' },
+            {
+              text: EXIT_DIALOG.confirm,
+              role: 'confirm',
+              handler: () => void appLifecyclePort().exitApp(),
+            },
+          ],
+        });
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [presentAlert]);
+
+  const createShown = current !== 2;
+
+  return (
+    <div className="vendara-shell" data-testid="shell">
+      <div className="vendara-branches">
+        {branches.map((b) =>
+          built.has(b.index) ? (
+            <div
+              key={b.index}
+              className={`vendara-branch${b.index === current ? ' current' : ''}`}
+              data-testid={`branch-${b.tab}`}
+              aria-hidden={b.index !== current}
+            >
+              {b.element}
+            </div>
+          ) : null,
+        )}
+      </div>
+      <nav
+        className={`vendara-nav-bar${createShown ? ' with-notch' : ''}`}
+        data-testid="nav-bar"
+        aria-label="Navigation"
+      >
+        {tabs.map((t) => {
+          const isActive = current === t.index;
+          const branch = branches[t.index]!;
+          return (
+            <button
+              key={t.index}
+              type="button"
+              className={`vendara-nav-item ion-activatable${isActive ? ' active' : ''}${t.index === 3 ? ' after-gap' : ''}`}
+              data-testid={`nav-${branch.tab}`}
+              aria-current={isActive ? 'page' : undefined}
+              onClick={() => onTap(t.index)}
+            >
+              <IonIcon icon={isActive ? t.active : t.inactive} aria-hidden="true" />
+              <span className="vendara-nav-label">{t.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+      {createShown ? (
+        <button
+          type="button"
+          className="vendara-create-fab"
+          data-testid="create_ad_fab"
+          aria-label="Publier une annonce"
+          onClick={() => onTap(2)}
+        >
+          <IonIcon icon={add} aria-hidden="true" />
+        </button>
+      ) : null}
+    </div>
+  );
+}
