@@ -4,7 +4,7 @@
 import { errorText, errorTypeName } from '@/core/error/platform_error';
 import { telemetryPort } from '@/platform/telemetry';
 import type { EventParameters } from '@/platform/telemetry';
-import { scrubSensitive } from './log_scrubber';
+import { isSensitiveKey, scrubSensitive } from './log_scrubber';
 
 const cut = (text: string, max: number): string => (text.length > max ? text.slice(0, max) : text);
 
@@ -26,7 +26,8 @@ function scrubParameters(
 ): EventParameters {
   const out: Record<string, string | number | boolean> = {};
   for (const [key, value] of Object.entries(parameters ?? {})) {
-    if (typeof value === 'number' || typeof value === 'boolean') out[key] = value;
+    if (isSensitiveKey(key)) out[key] = '[redacted]';
+    else if (typeof value === 'number' || typeof value === 'boolean') out[key] = value;
     else if (typeof value === 'string') out[key] = scrubSensitive(value);
     else if (value !== undefined && value !== null) out[key] = scrubSensitive(String(value));
   }

@@ -3,9 +3,14 @@
 const REDACTED = '[redacted]';
 
 const PATTERNS: readonly [RegExp, string][] = [
+  // An authorization header, scheme and credential together.
+  [
+    /(authorization["']?\s*[:=]\s*["']?)(?:(?:Bearer|Firebase|Basic)\s+)?[^\s"'&,;}]+/gi,
+    `$1${REDACTED}`,
+  ],
   // Key–value pairs whose value is a credential: query strings, JSON, headers, "key: value" texts.
   [
-    /((?:password|passwd|pwd|mot[_ ]de[_ ]passe|token|idToken|id_token|refreshToken|refresh_token|accessToken|access_token|secret|client_secret|clientSecret|ephemeralKey|api[_-]?key|apiKey|authorization)["']?\s*[:=]\s*["']?)[^\s"'&,;}]+/gi,
+    /((?:password|passwd|pwd|mot[_ ]de[_ ]passe|token|idToken|id_token|refreshToken|refresh_token|accessToken|access_token|secret|client_secret|clientSecret|ephemeralKey|api[_-]?key|apiKey)["']?\s*[:=]\s*["']?)[^\s"'&,;}]+/gi,
     `$1${REDACTED}`,
   ],
   // Authorization schemes followed by a credential.
@@ -14,7 +19,7 @@ const PATTERNS: readonly [RegExp, string][] = [
   [/\beyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*\.[A-Za-z0-9_-]*/g, REDACTED],
   // Payment secrets and client secrets.
   [/\b(?:sk|rk)_(?:live|test)_[A-Za-z0-9]+/g, REDACTED],
-  [/\b[A-Za-z0-9]+_secret_[A-Za-z0-9]+/g, REDACTED],
+  [/\b[A-Za-z0-9_]+_secret_[A-Za-z0-9]+/g, REDACTED],
   // Push registration tokens.
   [/\b[A-Za-z0-9_-]{10,}:APA91[A-Za-z0-9_-]+/g, REDACTED],
   // E-mail addresses.
@@ -26,4 +31,12 @@ export function scrubSensitive(text: string): string {
   let out = text;
   for (const [pattern, replacement] of PATTERNS) out = out.replace(pattern, replacement);
   return out;
+}
+
+const SENSITIVE_KEY =
+  /^(?:password|passwd|pwd|.*token|.*secret|api[_-]?key|authorization|ephemeral_?key|e?-?mail(?:_?address)?)$/i;
+
+/** A map key whose value must never be logged, whatever it looks like. */
+export function isSensitiveKey(key: string): boolean {
+  return SENSITIVE_KEY.test(key);
 }
