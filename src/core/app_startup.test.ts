@@ -19,7 +19,7 @@ const functions = getFunctions(
 );
 
 function helperReturning(outcome: () => Promise<unknown>) {
-  const callWithRetry = vi.fn(async () => ({ data: await outcome() }));
+  const callWithRetry = vi.fn(async (..._args: unknown[]) => ({ data: await outcome() }));
   return { helper: { callWithRetry } as unknown as FunctionsRetryHelper, callWithRetry };
 }
 
