@@ -8,6 +8,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { initFirebase } from '@/core/firebase/firebase_app';
 import { AppRoot } from '@/core/app_root';
+import { AppearanceSync, loadInitialPreferences } from '@/core/theme';
 
 setupIonicReact({ mode: 'md' });
 initFirebase();
@@ -15,10 +16,14 @@ initFirebase();
 // The one provider container of the application.
 export const appStore = createStore();
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <Provider store={appStore}>
-      <AppRoot />
-    </Provider>
-  </StrictMode>,
-);
+// The stored theme and language are in place before the first frame, so neither flashes.
+void loadInitialPreferences(appStore).then(() => {
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <Provider store={appStore}>
+        <AppearanceSync />
+        <AppRoot />
+      </Provider>
+    </StrictMode>,
+  );
+});

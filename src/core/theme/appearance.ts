@@ -2,8 +2,19 @@ import { useLayoutEffect } from 'react';
 import { useAtomValue } from 'jotai';
 import type { createStore } from 'jotai';
 import '@ionic/react/css/palettes/dark.class.css';
-import { activeLocaleAtom, loadLocaleAtom, type AppLocale } from '@/core/providers/locale_provider';
-import { isDarkThemeAtom, loadThemeModeAtom } from './theme_mode_provider';
+import './zelvo_theme.css';
+import {
+  LocaleState,
+  activeLocaleAtom,
+  loadLocaleAtom,
+  type AppLocale,
+} from '@/core/providers/locale_provider';
+import {
+  ThemeModeState,
+  isDarkThemeAtom,
+  loadThemeModeAtom,
+  type ThemeMode,
+} from './theme_mode_provider';
 import { zelvoDarkTheme, zelvoTheme, type ZelvoTheme } from './zelvo_theme';
 
 type Store = ReturnType<typeof createStore>;
@@ -29,6 +40,26 @@ export function applyAppearance(dark: boolean, locale: AppLocale, doc: Document 
 export async function loadInitialPreferences(store: Store): Promise<void> {
   await Promise.all([store.set(loadThemeModeAtom), store.set(loadLocaleAtom)]);
   applyAppearance(store.get(isDarkThemeAtom), store.get(activeLocaleAtom));
+  if (import.meta.env.MODE === 'development') exposeSetters(store);
+}
+
+interface DevHooks {
+  preferences?: {
+    setTheme(mode: ThemeMode): Promise<void>;
+    setLocale(locale: AppLocale | null): Promise<void>;
+  };
+}
+
+// Development builds only: lets end-to-end tests use the setters before any screen offers them.
+function exposeSetters(store: Store): void {
+  const w = window as unknown as { __vendara?: DevHooks };
+  w.__vendara = {
+    ...w.__vendara,
+    preferences: {
+      setTheme: (mode) => ThemeModeState.setTheme(store, mode),
+      setLocale: (locale) => LocaleState.setLocale(store, locale),
+    },
+  };
 }
 
 /** Keeps the document's theme and language in step with the preferences; call once at the root. */
@@ -38,4 +69,10 @@ export function useAppearance(): void {
   useLayoutEffect(() => {
     applyAppearance(dark, locale);
   }, [dark, locale]);
+}
+
+/** `useAppearance` as an element, for the root. */
+export function AppearanceSync(): null {
+  useAppearance();
+  return null;
 }
