@@ -1,0 +1,38 @@
+import initSqlJs from 'sql.js';
+import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
+import { ImageCacheIndex } from './image_cache_index';
+import {
+  IMAGE_CACHE_KEY,
+  StandardImageCacheManager,
+  type ImageCacheManager,
+} from './image_cache_manager';
+import { CacheStorageImageFileStore, IndexedDbIndexPersistence } from './image_cache_storage';
+
+let shared: ImageCacheManager | null | undefined;
+
+const storageAvailable = () =>
+  typeof caches !== 'undefined' && typeof indexedDB !== 'undefined' && typeof fetch !== 'undefined';
+
+/**
+ * The standard disk cache that network images use when no cache manager is given; one for the
+ * whole run. Null where the browser offers no Cache Storage (an insecure page, tests in jsdom):
+ * images then load straight from the network.
+ */
+export function standardImageCache(): ImageCacheManager | null {
+  if (shared !== undefined) return shared;
+  if (!storageAvailable()) {
+    shared = null;
+    return shared;
+  }
+  shared = new StandardImageCacheManager({
+    index: async () =>
+      ImageCacheIndex.open(
+        await initSqlJs({ locateFile: () => wasmUrl }),
+        new IndexedDbIndexPersistence(IMAGE_CACHE_KEY),
+      ),
+    files: new CacheStorageImageFileStore(IMAGE_CACHE_KEY),
+    fetch: (url, init) => fetch(url, init),
+    now: () => Date.now(),
+  });
+  return shared;
+}
