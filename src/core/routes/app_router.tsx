@@ -5,7 +5,7 @@ import { atom, useAtomValue, useStore } from 'jotai';
 import { resolveRedirects, signInSelectionKey, type RedirectOutcome } from './redirect_rules';
 import { signInSnapshotAtom, versionSnapshotAtom } from './router_inputs';
 import { topLevelRoutes } from './routes';
-import { ScaffoldWithNavBar, branchIndexOf } from './scaffold_with_nav_bar';
+import { ScaffoldWithNavBar, branchIndexOf, useExitDialog } from './scaffold_with_nav_bar';
 import './app_router.css';
 import { RouteErrorPage } from './route_error_page';
 
@@ -75,6 +75,7 @@ export function AppRoutes() {
   if (branch !== null) shellBuilt.current = true;
   const lastBranch = useRef(0);
   if (branch !== null) lastBranch.current = branch;
+  useBackAction(branch);
   // A new user gets a new shell: nothing of the previous user's tabs is kept.
   const shellKey = auth.user?.uid ?? 'nobody';
   return (
@@ -99,6 +100,41 @@ export function AppRoutes() {
       ) : null}
     </RedirectGuard>
   );
+}
+
+interface BackButtonDetail {
+  register: (priority: number, handler: (processNext: () => void) => void) => void;
+}
+
+/**
+ * The system back action: on a tab the exit dialog, never a tab switch; above the shell it
+ * closes the root-stack page. Overlays register above this priority and close first.
+ */
+function useBackAction(branch: number | null): void {
+  const navigate = useNavigate();
+  const location = useLocation();
+  const showExitDialog = useExitDialog();
+  const firstEntryRef = useRef(true);
+  // The router marks the entry the application started on with the key "default".
+  firstEntryRef.current = location.key === 'default';
+  const branchRef = useRef(branch);
+  branchRef.current = branch;
+  const exitRef = useRef(showExitDialog);
+  exitRef.current = showExitDialog;
+  useEffect(() => {
+    const onBack = (ev: Event) => {
+      (ev as CustomEvent<BackButtonDetail>).detail.register(10, () => {
+        if (branchRef.current !== null) {
+          exitRef.current();
+          return;
+        }
+        if (!firstEntryRef.current) navigate(-1);
+        else navigate('/', { replace: true });
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [navigate]);
 }
 
 let initialApplied = false;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonIcon, useIonAlert } from '@ionic/react';
 import { useNavigate } from 'react-router-dom';
 import { useSetAtom } from 'jotai';
@@ -63,15 +63,28 @@ export const EXIT_DIALOG = {
   confirm: 'Oui',
 } as const;
 
-interface BackButtonDetail {
-  register: (priority: number, handler: (processNext: () => void) => void) => void;
+/** Asks whether to leave the application; "Oui" leaves it, anything else changes nothing. */
+export function useExitDialog(): () => void {
+  const [presentAlert] = useIonAlert();
+  return () =>
+    void presentAlert({
+      header: EXIT_DIALOG.title,
+      message: EXIT_DIALOG.text,
+      buttons: [
+        { text: EXIT_DIALOG.cancel, role: 'cancel' },
+        {
+          text: EXIT_DIALOG.confirm,
+          role: 'confirm',
+          handler: () => void appLifecyclePort().exitApp(),
+        },
+      ],
+    });
 }
 
 /** The bottom navigation shell around the five branches. */
 export function ScaffoldWithNavBar({ current }: { current: number }) {
   const navigate = useNavigate();
   const incrementReset = useSetAtom(createAdResetProvider);
-  const [presentAlert] = useIonAlert();
   // Each branch is built the first time it shows, then kept with its state and scroll.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([current]));
   if (!built.has(current)) setBuilt(new Set([...built, current]));
@@ -83,27 +96,6 @@ export function ScaffoldWithNavBar({ current }: { current: number }) {
     // Every branch holds only its root screen, so the current tab again resets nothing visible.
     if (index !== currentRef.current) navigate(branches[index]!.path);
   };
-
-  useEffect(() => {
-    const onBack = (ev: Event) => {
-      (ev as CustomEvent<BackButtonDetail>).detail.register(10, () => {
-        void presentAlert({
-          header: EXIT_DIALOG.title,
-          message: EXIT_DIALOG.text,
-          buttons: [
-            { text: EXIT_DIALOG.cancel, role: 'cancel' },
-            {
-              text: EXIT_DIALOG.confirm,
-              role: 'confirm',
-              handler: () => void appLifecyclePort().exitApp(),
-            },
-          ],
-        });
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [presentAlert]);
 
   const createShown = current !== 2;
 

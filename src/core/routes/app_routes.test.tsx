@@ -1,0 +1,102 @@
+import { describe, it, expect } from 'vitest';
+import { render, screen, fireEvent, waitFor, act } from '@testing-library/react';
+import { MemoryRouter, useLocation, useNavigate } from 'react-router-dom';
+import { Provider, createStore, useAtomValue } from 'jotai';
+import { AppRoutes } from './app_router';
+import { signInSnapshotAtom } from './router_inputs';
+import { createAdResetProvider } from '@/features/create_ad/controllers/create_ad_reset';
+
+const verified = {
+  loading: false,
+  user: { uid: 'u1', isBlocked: false, isEmailVerified: true, isAdmin: false },
+};
+
+let currentPath = '';
+let pushTo: (path: string) => void = () => {};
+function LocationProbe() {
+  currentPath = useLocation().pathname;
+  const navigate = useNavigate();
+  pushTo = (path) => navigate(path);
+  // Watching the counter keeps it alive, as the wizard does.
+  const reset = useAtomValue(createAdResetProvider);
+  return <span data-testid="reset-count">{reset}</span>;
+}
+
+function renderAt(path: string, auth = verified) {
+  const store = createStore();
+  store.set(signInSnapshotAtom, auth);
+  const view = render(
+    <Provider store={store}>
+      <MemoryRouter initialEntries={[path]}>
+        <LocationProbe />
+        <AppRoutes />
+      </MemoryRouter>
+    </Provider>,
+  );
+  return { store, view };
+}
+
+const back = () =>
+  act(() => {
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (_p: number, h: (n: () => void) => void) => h(() => {}) },
+      }),
+    );
+  });
+
+describe('navigation shell', () => {
+  it('builds a branch on first show and keeps it, hidden, when another tab shows', async () => {
+    renderAt('/');
+    await screen.findByTestId('branch-home');
+    expect(screen.queryByTestId('branch-map')).toBeNull();
+    fireEvent.click(screen.getByTestId('nav-map'));
+    await screen.findByTestId('branch-map');
+    expect(screen.getByTestId('branch-home').getAttribute('aria-hidden')).toBe('true');
+    expect(screen.getByTestId('branch-map').getAttribute('aria-hidden')).toBe('false');
+    expect(screen.getByTestId('nav-map').getAttribute('aria-current')).toBe('page');
+  });
+
+  it('increments the wizard reset before switching to create, and hides the create button there', async () => {
+    renderAt('/map');
+    await screen.findByTestId('create_ad_fab');
+    expect(screen.getByTestId('reset-count').textContent).toBe('0');
+    fireEvent.click(screen.getByTestId('create_ad_fab'));
+    await waitFor(() => expect(currentPath).toBe('/create'));
+    expect(screen.getByTestId('reset-count').textContent).toBe('1');
+    expect(screen.queryByTestId('create_ad_fab')).toBeNull();
+    expect(screen.getByTestId('nav-bar').className).not.toContain('with-notch');
+  });
+
+  it('shows a pushed page above the kept shell, and back closes it onto the same tab', async () => {
+    renderAt('/');
+    const home = await screen.findByTestId('branch-home');
+    act(() => pushTo('/ad/x1'));
+    await screen.findByTestId('screen-AdDetailsScreen');
+    expect(screen.getByTestId('shell').parentElement?.className).toContain('covered');
+    back();
+    await waitFor(() => expect(currentPath).toBe('/'));
+    // The very same branch element: state and scroll were kept.
+    expect(screen.getByTestId('branch-home')).toBe(home);
+  });
+
+  it('sends a signed-out user to login and leaves the open locations alone', async () => {
+    renderAt('/ad/x1', { loading: false, user: null });
+    await waitFor(() => expect(currentPath).toBe('/login'));
+    await screen.findByTestId('screen-LoginScreen');
+    expect(screen.queryByTestId('nav-bar')).toBeNull();
+  });
+
+  it('closes a root-stack page on back and returns to the tab as it was', async () => {
+    renderAt('/ad/x1');
+    await screen.findByTestId('screen-AdDetailsScreen');
+    back();
+    await waitFor(() => expect(currentPath).toBe('/'));
+    await screen.findByTestId('branch-home');
+  });
+
+  it('refuses the administrators pages to others, both of them', async () => {
+    renderAt('/admin/moderation/user/u9');
+    await screen.findByTestId('admin-refusal');
+  });
+});
