@@ -11,6 +11,7 @@ import {
   categoryLabelIds,
   subcategoryLabelIds,
 } from './categories';
+import { lookupAppLocalizations } from '@/l10n/app_localizations';
 
 const allSubcategoryIds = appCategories.flatMap((c) => c.subcategories.map((s) => s.id));
 const label = (id: string, l: 'fr' | 'en') =>
@@ -124,12 +125,14 @@ describe('category labels', () => {
 
   it('takes English for any localisation other than the French one', () => {
     expect(categoryLabel('home', 'en')).toBe('Home & Garden');
-    expect(
-      AppCategoryLocalization.localizedLabel(categoryById('home')!, { localeName: 'fr' }),
-    ).toBe('Maison & Jardin');
-    expect(
-      AppCategoryLocalization.localizedLabel(categoryById('home')!, { localeName: 'de' }),
-    ).toBe('Home & Garden');
+    const home = categoryById('home')!;
+    expect(AppCategoryLocalization.localizedLabel(home, lookupAppLocalizations('fr-CA'))).toBe(
+      'Maison & Jardin',
+    );
+    expect(AppCategoryLocalization.localizedLabel(home, lookupAppLocalizations('en'))).toBe(
+      'Home & Garden',
+    );
+    expect(label('vehicles.4x4', 'en')).toBe('4\u00D74 / Pick-up');
   });
 });
 

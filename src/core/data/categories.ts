@@ -15,6 +15,7 @@ import {
   shirt,
 } from 'ionicons/icons';
 import type { AppLocale } from '@/core/providers/locale_provider';
+import { isFrench as isFrenchLocalization, type AppLocalizations } from '@/l10n/app_localizations';
 
 /** A subcategory: the category id, a point and a key ("vehicles.cars"). */
 export interface AppSubcategory {
@@ -31,11 +32,11 @@ export interface AppCategory {
   readonly subcategories: readonly AppSubcategory[];
 }
 
-/** The active localisation, or anything carrying its locale name ("fr", "en"). */
-export type LabelLocalization = AppLocale | { readonly localeName: string };
+/** The active localisation object, or the active language code. */
+export type LabelLocalization = AppLocalizations | AppLocale;
 
 function isFrench(l10n: LabelLocalization): boolean {
-  return (typeof l10n === 'string' ? l10n : l10n.localeName) === 'fr';
+  return typeof l10n === 'string' ? l10n === 'fr' : isFrenchLocalization(l10n);
 }
 
 export const AppSubcategory = {
