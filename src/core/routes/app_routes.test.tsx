@@ -4,9 +4,10 @@ import { MemoryRouter, useLocation, useNavigate } from 'react-router-dom';
 import { Provider, createStore, useAtomValue } from 'jotai';
 import { AppRoutes } from './app_router';
 import { signInSnapshotAtom } from './router_inputs';
+import type { SignInSnapshot } from './redirect_rules';
 import { createAdResetProvider } from '@/features/create_ad/controllers/create_ad_reset';
 
-const verified = {
+const verified: SignInSnapshot = {
   loading: false,
   user: { uid: 'u1', isBlocked: false, isEmailVerified: true, isAdmin: false },
 };
