@@ -1,0 +1,81 @@
+// Providers derived from the sign-in state: one user's profile, and the ids the user blocked.
+import { atom, type Atom, type WritableAtom } from 'jotai';
+import { atomFamily, loadable, unwrap } from 'jotai/utils';
+import { profileRepositoryProvider } from '@/features/profile/repositories/profile_repository_providers';
+import type { AppUserModel } from '../models/app_user_model';
+import { AsyncState } from './async_state';
+import { authControllerProvider } from './auth_controller';
+
+type Settled<T> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
+
+type ProfileState = AsyncState<AppUserModel | null>;
+
+function profileMember(uid: string): WritableAtom<ProfileState, [], void> {
+  // Every change of the sign-in state reads the profile again.
+  const read = atom(async (get): Promise<Settled<AppUserModel | null>> => {
+    const me = AsyncState.valueOf(get(authControllerProvider)) ?? null;
+    const repository = get(profileRepositoryProvider);
+    try {
+      const full = me !== null && (me.uid === uid || me.isAdmin);
+      const value = full
+        ? await repository.fetchUser(uid)
+        : await repository.fetchPublicProfile(uid);
+      return { ok: true, value };
+    } catch (error) {
+      return { ok: false, error };
+    }
+  });
+  const progress = loadable(read);
+  // The last settled read, kept while the next one runs.
+  const last = unwrap(read, (previous) => previous);
+
+  let watchers = 0;
+  const member = atom(
+    (get): ProfileState => {
+      const now = get(progress);
+      const previous = get(last);
+      const before: ProfileState =
+        previous === undefined
+          ? AsyncState.loading()
+          : previous.ok
+            ? AsyncState.data(previous.value)
+            : AsyncState.toError(AsyncState.loading(), previous.error);
+      if (now.state === 'loading') return AsyncState.toLoading(before);
+      if (now.state === 'hasError') return AsyncState.toError(before, now.error);
+      return now.data.ok
+        ? AsyncState.data(now.data.value)
+        : AsyncState.toError(before, now.data.error);
+    },
+    () => {},
+  );
+  member.onMount = () => {
+    watchers++;
+    return () => {
+      watchers--;
+      // Unwatched members are dropped: the next watcher reads afresh.
+      if (watchers === 0) userProfileProvider.remove(uid);
+    };
+  };
+  member.debugLabel = `userProfileProvider(${uid})`;
+  return member;
+}
+
+/**
+ * A user's profile by id: the users document for the signed-in user's own id or for an
+ * administrator, the public profile otherwise; null when the document does not exist.
+ */
+export const userProfileProvider = atomFamily(profileMember);
+
+const blockedJoinedAtom: Atom<string> = atom((get) => {
+  const user = AsyncState.valueOf(get(authControllerProvider));
+  return user ? user.blockedUsers.join(',') : '';
+});
+blockedJoinedAtom.debugPrivate = true;
+
+/** The ids of the users whom the signed-in user blocked; rebuilt only when that list changes. */
+export const blockedUsersProvider: Atom<readonly string[]> = atom((get) => {
+  const joined = get(blockedJoinedAtom);
+  return joined === '' ? [] : joined.split(',');
+});
+blockedUsersProvider.debugLabel = 'blockedUsersProvider';

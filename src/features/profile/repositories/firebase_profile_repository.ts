@@ -1,0 +1,181 @@
+import type { Auth } from 'firebase/auth';
+import {
+  arrayRemove,
+  arrayUnion,
+  deleteField,
+  doc,
+  getDoc,
+  updateDoc,
+  type DocumentReference,
+  type Firestore,
+} from 'firebase/firestore';
+import { getStorage } from 'firebase/storage';
+import { BaseRepository } from '@/core/data/base_repository';
+import {
+  FirebaseStorageService,
+  type LocalFile,
+  type StorageService,
+} from '@/core/data/storage_service';
+import { AppUserModel, makeAppUser } from '@/features/auth/models/app_user_model';
+import { AuthFailureUnknown } from '@/features/auth/models/auth_failure';
+import type { ConnectivityPort } from '@/platform/connectivity';
+import type { ProfileRepository } from './profile_repository';
+
+export interface FirebaseProfileRepositoryDeps {
+  readonly auth: Auth;
+  readonly firestore: Firestore;
+  /** Defaults to the storage service of the default bucket. */
+  readonly storage?: StorageService;
+  readonly connectivity?: ConnectivityPort;
+}
+
+const PHOTO_TIMEOUT_MS = 60_000;
+
+export const profilePhotoPath = (uid: string): string => `profiles/${uid}/profile.jpg`;
+
+type Data = Readonly<Record<string, unknown>>;
+
+function optionalText(data: Data, key: string): string | undefined {
+  const v = data[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new TypeError(`"${key}" is not a text`);
+  return v;
+}
+
+/**
+ * The record of a document that does not read as a whole: the id asked for, the document's name
+ * and photo (and e-mail for a full users document), everything else at its default.
+ */
+export function minimalProfileRecord(
+  uid: string,
+  data: Data,
+  options: { withEmail: boolean },
+): AppUserModel {
+  return makeAppUser({
+    uid,
+    email: options.withEmail ? optionalText(data, 'email') : undefined,
+    displayName: optionalText(data, 'displayName') ?? 'Utilisateur',
+    photoUrl: optionalText(data, 'photoUrl'),
+  });
+}
+
+function readProfile(uid: string, data: Data, withEmail: boolean): AppUserModel {
+  try {
+    return AppUserModel.fromJson(data);
+  } catch {
+    return minimalProfileRecord(uid, data, { withEmail });
+  }
+}
+
+export class FirebaseProfileRepository extends BaseRepository implements ProfileRepository {
+  private readonly auth: Auth;
+  private readonly db: Firestore;
+  private readonly storage: StorageService;
+
+  constructor(deps: FirebaseProfileRepositoryDeps) {
+    super(deps.connectivity);
+    this.auth = deps.auth;
+    this.db = deps.firestore;
+    this.storage = deps.storage ?? new FirebaseStorageService(getStorage(deps.firestore.app));
+  }
+
+  private userDoc(uid: string): DocumentReference {
+    return doc(this.db, 'users', uid);
+  }
+
+  private publicDoc(uid: string): DocumentReference {
+    return doc(this.db, 'public_profiles', uid);
+  }
+
+  private signedInUid(): string {
+    const uid = this.auth.currentUser?.uid;
+    if (!uid) throw new AuthFailureUnknown('not-signed-in');
+    return uid;
+  }
+
+  updatePrivacySettings(settings: Readonly<Record<string, boolean>>): Promise<void> {
+    return this.safeCallRaw(async () => {
+      const uid = this.signedInUid();
+      await updateDoc(this.userDoc(uid), { privacySettings: { ...settings } });
+    });
+  }
+
+  toggleBlockUser(userId: string, block: boolean): Promise<void> {
+    return this.safeCallRaw(async () => {
+      const uid = this.auth.currentUser?.uid;
+      if (!uid) return;
+      await updateDoc(this.userDoc(uid), {
+        blockedUsers: block ? arrayUnion(userId) : arrayRemove(userId),
+      });
+    });
+  }
+
+  updateFollowedCategories(categoryIds: readonly string[]): Promise<void> {
+    return this.safeCallRaw(async () => {
+      const uid = this.signedInUid();
+      await updateDoc(this.userDoc(uid), { followedCategories: [...categoryIds] });
+    });
+  }
+
+  updateProfile(displayName: string, phoneNumber: string | null): Promise<void> {
+    return this.safeCallRaw(async () => {
+      const uid = this.signedInUid();
+      await updateDoc(this.userDoc(uid), { displayName, phoneNumber });
+      await updateDoc(this.publicDoc(uid), { displayName });
+    });
+  }
+
+  updateLocation(city: string, island: string): Promise<void> {
+    return this.safeCallRaw(async () => {
+      const uid = this.signedInUid();
+      await updateDoc(this.userDoc(uid), { city, island });
+      await updateDoc(this.publicDoc(uid), { city, island });
+    });
+  }
+
+  updateProfilePhoto(file: LocalFile): Promise<void> {
+    return this.safeCallRaw(
+      async () => {
+        const uid = this.auth.currentUser?.uid;
+        if (!uid) return;
+        const url = await this.storage.uploadImage(profilePhotoPath(uid), file, { compress: true });
+        await updateDoc(this.userDoc(uid), { photoUrl: url, photoStatus: 'pending_review' });
+        await updateDoc(this.publicDoc(uid), { photoUrl: url });
+      },
+      { timeout: PHOTO_TIMEOUT_MS },
+    );
+  }
+
+  deleteProfilePhoto(): Promise<void> {
+    return this.safeCallRaw(
+      async () => {
+        const uid = this.auth.currentUser?.uid;
+        if (!uid) return;
+        try {
+          await this.storage.deleteImage(profilePhotoPath(uid));
+        } catch {
+          // No photo stored, or already gone: the documents are cleared all the same.
+        }
+        await updateDoc(this.userDoc(uid), { photoUrl: deleteField(), photoStatus: 'approved' });
+        await updateDoc(this.publicDoc(uid), { photoUrl: deleteField() });
+      },
+      { timeout: PHOTO_TIMEOUT_MS },
+    );
+  }
+
+  fetchUser(uid: string): Promise<AppUserModel | null> {
+    return this.safeCallRaw(async () => {
+      const snapshot = await getDoc(this.userDoc(uid));
+      if (!snapshot.exists()) return null;
+      return readProfile(uid, snapshot.data(), true);
+    });
+  }
+
+  fetchPublicProfile(uid: string): Promise<AppUserModel | null> {
+    return this.safeCallRaw(async () => {
+      const snapshot = await getDoc(this.publicDoc(uid));
+      if (!snapshot.exists()) return null;
+      return readProfile(uid, snapshot.data(), false);
+    });
+  }
+}
