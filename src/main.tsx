@@ -7,11 +7,17 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { initFirebase } from '@/core/firebase/firebase_app';
-import { AppRoot } from '@/core/app_root';
+import { VendaraApp } from '@/core/app_root';
 import { AppearanceSync, loadInitialPreferences } from '@/core/theme';
+import { initDeferredServices, initStripeFromBackend } from '@/core/app_startup';
 
 setupIonicReact({ mode: 'md' });
-initFirebase();
+
+// The platform project and the document store's cache settings come before any repository.
+const { functions } = initFirebase();
+
+// The payment key is fetched alongside the first frames; nothing waits for it.
+void initStripeFromBackend({ functions });
 
 // The one provider container of the application.
 export const appStore = createStore();
@@ -22,8 +28,9 @@ void loadInitialPreferences(appStore).then(() => {
     <StrictMode>
       <Provider store={appStore}>
         <AppearanceSync />
-        <AppRoot />
+        <VendaraApp />
       </Provider>
     </StrictMode>,
   );
+  initDeferredServices();
 });
