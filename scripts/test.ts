@@ -28,6 +28,13 @@ for (const f of [
   fs.rmSync(path.join(resultsDir, f), { force: true });
 }
 
+// Parallel runs on other port offsets build into their own folder.
+const distDir =
+  TEST_PORT_OFFSET === 20000
+    ? path.join(repoRoot, 'dist')
+    : path.join(repoRoot, '.tmp', `dist-${TEST_PORT_OFFSET}`);
+process.env.VENDARA_DIST_DIR = distDir;
+
 // The test backend listens on shifted ports and keeps no data, so it never touches `npm start`'s.
 Object.assign(process.env, portEnvOverrides(TEST_PORT_OFFSET), {
   VENDARA_EPHEMERAL: '1',
