@@ -43,6 +43,8 @@ export const settings = {
   paymentReturnUrl: text('VITE_PAYMENT_RETURN_URL'),
   buildNumber: text('VITE_BUILD_NUMBER', '0'),
   appVersion: text('VITE_APP_VERSION', '0.0.0'),
+  // The Android package offered by the mobile-only screen; on the product's own domain.
+  downloadUrl: text('VITE_DOWNLOAD_URL', 'https://vendara.pf/download/vendara.apk'),
   devTelemetrySink: text('VITE_DEV_TELEMETRY_SINK'),
 } as const;
 

@@ -1,0 +1,96 @@
+import { useEffect, useId, useRef, type ReactNode } from 'react';
+
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+interface Props {
+  /** The dialog's title; also its accessible name. */
+  readonly title: ReactNode;
+  readonly children?: ReactNode;
+  readonly actions?: ReactNode;
+  /** Only the top dialog takes focus and keys. */
+  readonly active: boolean;
+  /** Tap outside or Escape; absent for a dialog that only its own buttons close. */
+  readonly onDismiss?: () => void;
+  readonly testId?: string;
+}
+
+/** A modal card over a scrim. Focus stays inside while it is the top dialog. */
+export function DialogFrame({ title, children, actions, active, onDismiss, testId }: Props) {
+  const titleId = useId();
+  const bodyId = useId();
+  const ref = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (!active) return;
+    const dialog = ref.current;
+    if (!dialog) return;
+    const previous = document.activeElement as HTMLElement | null;
+    const focusables = () => Array.from(dialog.querySelectorAll<HTMLElement>(FOCUSABLE));
+    (focusables()[0] ?? dialog).focus();
+
+    const onKeyDown = (ev: KeyboardEvent) => {
+      if (ev.key === 'Escape') {
+        ev.preventDefault();
+        onDismiss?.();
+        return;
+      }
+      if (ev.key !== 'Tab') return;
+      const items = focusables();
+      const first = items[0];
+      const last = items[items.length - 1];
+      if (!first || !last) {
+        ev.preventDefault();
+        dialog.focus();
+        return;
+      }
+      const current = document.activeElement;
+      if (ev.shiftKey && (current === first || current === dialog)) {
+        ev.preventDefault();
+        last.focus();
+      } else if (!ev.shiftKey && current === last) {
+        ev.preventDefault();
+        first.focus();
+      }
+    };
+    // Focus that escapes (a click on the page behind, a screen reader jump) is brought back.
+    const onFocusIn = (ev: FocusEvent) => {
+      if (ev.target instanceof Node && !dialog.contains(ev.target)) {
+        (focusables()[0] ?? dialog).focus();
+      }
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    document.addEventListener('focusin', onFocusIn);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown, true);
+      document.removeEventListener('focusin', onFocusIn);
+      if (previous?.isConnected) previous.focus();
+    };
+  }, [active, onDismiss]);
+
+  return (
+    <div className="zelvo-dialog-scrim" onClick={onDismiss} data-testid="dialog_scrim">
+      <div
+        ref={ref}
+        className="zelvo-dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        aria-describedby={children ? bodyId : undefined}
+        tabIndex={-1}
+        data-testid={testId}
+        onClick={(ev) => ev.stopPropagation()}
+      >
+        <h2 id={titleId} className="zelvo-dialog__title">
+          {title}
+        </h2>
+        {children && (
+          <div id={bodyId} className="zelvo-dialog__body">
+            {children}
+          </div>
+        )}
+        {actions && <div className="zelvo-dialog__actions">{actions}</div>}
+      </div>
+    </div>
+  );
+}

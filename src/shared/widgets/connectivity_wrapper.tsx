@@ -1,0 +1,45 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { connectivityPort } from '@/platform/connectivity';
+import { wifiOffIcon } from './zelvo_icons';
+import './connectivity_wrapper.css';
+
+interface Props {
+  readonly children: ReactNode;
+}
+
+/**
+ * Lays a strip across the top of everything the router shows while the device has no network.
+ * It only informs: it blocks nothing, and repositories make their own check.
+ */
+export function ConnectivityWrapper({ children }: Props) {
+  const [offline, setOffline] = useState(false);
+
+  useEffect(() => {
+    const port = connectivityPort();
+    let mounted = true;
+    const apply = (online: boolean) => {
+      if (mounted) setOffline(!online);
+    };
+    const unsubscribe = port.subscribe(apply);
+    port.isOnline().then(apply, () => {
+      // A failed first query leaves the strip hidden until the first change.
+    });
+    return () => {
+      mounted = false;
+      unsubscribe();
+    };
+  }, []);
+
+  return (
+    <>
+      {children}
+      {offline && (
+        <div className="zelvo-offline-strip" aria-hidden="true" data-testid="offline_banner">
+          <IonIcon icon={wifiOffIcon} className="zelvo-offline-strip__icon" />
+          <span className="zelvo-offline-strip__text">Vendara est actuellement hors-ligne</span>
+        </div>
+      )}
+    </>
+  );
+}

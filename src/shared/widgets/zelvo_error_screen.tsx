@@ -1,0 +1,39 @@
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { alertCircleOutline, refresh } from 'ionicons/icons';
+import { useNavigate } from 'react-router-dom';
+import './zelvo_widgets.css';
+
+interface Props {
+  readonly message?: string;
+}
+
+/** The page shown when a route cannot be built; both actions go home. */
+export function ZelvoErrorScreen({ message }: Props) {
+  const navigate = useNavigate();
+  const home = () => navigate('/');
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="zelvo-error-screen" data-testid="error_screen">
+          <IonIcon
+            icon={alertCircleOutline}
+            className="zelvo-error-screen__icon"
+            aria-hidden="true"
+          />
+          <h1 className="zelvo-error-screen__headline">Oups ! Quelque chose s'est mal passé.</h1>
+          <p className="zelvo-error-screen__message">
+            {message ??
+              'Une erreur inattendue est survenue. Veuillez vérifier votre connexion et réessayer.'}
+          </p>
+          <IonButton className="zelvo-error-screen__retry" onClick={home} data-testid="error_retry">
+            <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+            RÉESSAYER
+          </IonButton>
+          <IonButton fill="clear" onClick={home} data-testid="error_home">
+            Retour à l'accueil
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
