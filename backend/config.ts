@@ -48,6 +48,13 @@ export function portEnvOverrides(offset: number): Record<string, string> {
   const env = loadEnv('development', repoRoot, '');
   const out: Record<string, string> = {};
   for (const key of PORT_KEYS) out[key] = String(num(env, key) + offset);
+  // The telemetry sink is an address on the dev server, so it moves with it.
+  const sink = env.VITE_DEV_TELEMETRY_SINK;
+  if (sink) {
+    const url = new URL(sink);
+    url.port = out.VITE_DEVSERVER_PORT!;
+    out.VITE_DEV_TELEMETRY_SINK = url.toString();
+  }
   return out;
 }
 

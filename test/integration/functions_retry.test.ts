@@ -12,7 +12,9 @@ import { errorText, platformCode } from '@/core/error/platform_error';
 import { toDomainError } from '@/core/error/to_result';
 import { DomainError } from '@/core/error/domain_error';
 import { MemoryTelemetry, setTelemetryPort } from '@/platform/telemetry';
-import { setKnob, webClient } from './support/emulators.ts';
+import { settings } from '@/core/config/settings';
+import { AppLogger } from '@/core/utils/app_logger';
+import { backend, setKnob, webClient } from './support/emulators.ts';
 
 type StripeConfig = { publishableKey: string };
 
@@ -119,5 +121,42 @@ describe('callWithRetry against the Functions emulator', () => {
     } finally {
       await client.close();
     }
+  });
+});
+
+describe('the development telemetry sink', () => {
+  it('receives the retry warning and the give-up error, in order, without the e-mail', async () => {
+    const sink = settings.devTelemetrySink;
+    expect(sink).toBe(`http://${backend.host}:${backend.ports.devServer}/telemetry`);
+    await fetch(sink, { method: 'DELETE' });
+    const port = new MemoryTelemetry({ sink });
+    setTelemetryPort(port);
+    await setKnob('getStripeConfig', { failNext: 2 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+
+    const { callable, calls } = countedCallable();
+    const pending = store
+      .get(functionsRetryHelperProvider)
+      .callWithRetry(callable, 'getStripeConfig', { maxAttempts: 2 })
+      .catch((e: unknown) => e);
+    while (calls() < 2) {
+      await nextMacrotask();
+      if (port.lines.length === 1) await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect(await pending).toBeInstanceOf(FunctionsError);
+    AppLogger.info('Session of marie@example.pf');
+    await port.flush();
+
+    const received = (await (await fetch(sink)).json()) as Record<string, unknown>[];
+    expect(received.filter((r) => r.kind === 'line').map((r) => r.line)).toEqual([
+      'WARNING: Cloud Function "getStripeConfig" failed (attempt 1/2). Retrying in 1s... Error: unavailable',
+      'ERROR_MSG: Cloud Function getStripeConfig failed after 2 attempts',
+      'INFO: Session of [email]',
+    ]);
+    expect(received.find((r) => r.kind === 'event')).toMatchObject({
+      name: 'app_error',
+      parameters: { error_type: 'FunctionsError' },
+    });
+    expect(JSON.stringify(received)).not.toContain('marie@example.pf');
   });
 });
