@@ -10,6 +10,7 @@ const sdk = vi.hoisted(() => ({
   deleted: [] as string[],
   listing: [] as string[],
   failUpload: null as Error | null,
+  failDelete: new Set<string>(),
 }));
 
 vi.mock('firebase/storage', () => ({
@@ -28,6 +29,7 @@ vi.mock('firebase/storage', () => ({
     prefixes: [],
   })),
   deleteObject: vi.fn(async (r: { fullPath: string }) => {
+    if (sdk.failDelete.has(r.fullPath)) throw new Error(`cannot delete ${r.fullPath}`);
     sdk.deleted.push(r.fullPath);
   }),
 }));
@@ -66,6 +68,7 @@ beforeEach(() => {
   sdk.deleted.length = 0;
   sdk.listing.length = 0;
   sdk.failUpload = null;
+  sdk.failDelete.clear();
 });
 
 describe('uploadImage', () => {
@@ -180,6 +183,16 @@ describe('deleting', () => {
     sdk.deleted.length = 0;
     await expect(service.deleteAdDirectory('s', 'none')).resolves.toBeUndefined();
     expect(sdk.deleted).toEqual([]);
+  });
+
+  it('lets every deletion finish before reporting the one that failed', async () => {
+    sdk.listing.push('ads/s/a/image_0_1.webp', 'ads/s/a/image_1_1.webp', 'ads/s/a/image_2_1.webp');
+    sdk.failDelete.add('ads/s/a/image_0_1.webp');
+    const service = new FirebaseStorageService(storage, compressor('ok'));
+    await expect(service.deleteAdDirectory('s', 'a')).rejects.toThrow(
+      'cannot delete ads/s/a/image_0_1.webp',
+    );
+    expect(sdk.deleted.sort()).toEqual(['ads/s/a/image_1_1.webp', 'ads/s/a/image_2_1.webp']);
   });
 
   it('deletes one file by path', async () => {

@@ -162,7 +162,10 @@ export class FirebaseStorageService implements StorageService {
     const folder = adPhotoFolder(sellerId, adId);
     assertSafeStoragePath(folder);
     const listing = await listAll(ref(this.storage, folder));
-    await Promise.all(listing.items.map((item) => deleteObject(item)));
+    // Every deletion runs to its end before the first failure, if any, is reported.
+    const outcomes = await Promise.allSettled(listing.items.map((item) => deleteObject(item)));
+    const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
+    if (failed) throw failed.reason;
   }
 
   async deleteImage(path: string): Promise<void> {

@@ -66,6 +66,12 @@ export function errorTypeName(e: unknown): string {
   if (e === null) return 'Null';
   if (e === undefined) return 'Undefined';
   if (e instanceof DomainError) return 'DomainError';
+  // The SDK classes' names would not survive minification; their codes tell them apart.
+  const p = platformCode(e);
+  if (p) {
+    if (p.service === 'functions') return 'FunctionsError';
+    return p.service === 'storage' ? 'StorageError' : 'FirebaseError';
+  }
   if (typeof e === 'object') {
     const ctor = (e as { constructor?: { name?: unknown } }).constructor;
     if (ctor && typeof ctor.name === 'string' && ctor.name) return ctor.name;

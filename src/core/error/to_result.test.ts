@@ -62,8 +62,9 @@ describe('platformCode and errorText on the SDKs’ own error objects', () => {
 
   it.each([
     [new FunctionsError('internal'), 'FunctionsError'],
-    // Firestore's errors keep FirebaseError's prototype.
+    // Firestore's errors are plain FirebaseErrors at run time.
     [firestoreError('aborted', ''), 'FirebaseError'],
+    [new StorageError(StorageErrorCode.UNKNOWN, 'x'), 'StorageError'],
     [new TypeError('x'), 'TypeError'],
     [DomainError.unknown(), 'DomainError'],
     ['text', 'String'],
