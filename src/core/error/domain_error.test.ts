@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { AppLocalizationsEn, AppLocalizationsFr } from '@/l10n/app_localizations';
 import { DOMAIN_ERROR_KINDS, DomainError, type DomainErrorKind } from './domain_error';
 
 const fr = { localeName: 'fr' };
@@ -49,6 +50,15 @@ describe('DomainError.getLocalizedMessage', () => {
       expect(make(kind, '').getLocalizedMessage(fr)).toBe('');
     },
   );
+
+  it('reads the language of the real localisation objects', () => {
+    expect(DomainError.notFound().getLocalizedMessage(new AppLocalizationsFr())).toBe(
+      'Élément introuvable.',
+    );
+    expect(DomainError.notFound().getLocalizedMessage(new AppLocalizationsEn())).toBe(
+      'Item not found.',
+    );
+  });
 
   it('indexMissing ignores its message', () => {
     const e = DomainError.indexMissing('The query requires an index');
