@@ -38,6 +38,12 @@ describe('MemoryTelemetry', () => {
     expect([t.crashUserId, t.analyticsUserId]).toEqual(['u', null]);
   });
 
+  it('keeps only the newest records beyond its limit', async () => {
+    const t = new MemoryTelemetry({ maxRecords: 2 });
+    for (const n of [1, 2, 3]) await t.log(`INFO: ${n}`);
+    expect(t.lines).toEqual(['INFO: 2', 'INFO: 3']);
+  });
+
   it('posts records to the dev sink in order, batching those that arrive during a request', async () => {
     const f = fakeFetch();
     const t = new MemoryTelemetry({ sink: 'http://127.0.0.1:9800/telemetry', fetch: f.fetch });

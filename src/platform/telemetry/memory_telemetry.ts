@@ -12,6 +12,8 @@ export interface MemoryTelemetryOptions {
   /** Development only: every record is also posted to this address, in order. */
   readonly sink?: string | null;
   readonly fetch?: typeof fetch;
+  /** Older records are dropped beyond this many, so a long session does not grow without end. */
+  readonly maxRecords?: number;
 }
 
 /**
@@ -26,12 +28,14 @@ export class MemoryTelemetry implements TelemetryPort {
 
   private readonly sink: string | null;
   private readonly fetchFn: typeof fetch | null;
+  private readonly maxRecords: number;
   private pending: TelemetryRecord[] = [];
   private sending: Promise<void> | null = null;
 
   constructor(options: MemoryTelemetryOptions = {}) {
     this.sink = options.sink ? options.sink : null;
     this.fetchFn = options.fetch ?? (typeof fetch === 'function' ? fetch.bind(globalThis) : null);
+    this.maxRecords = options.maxRecords ?? 5000;
   }
 
   get lines(): string[] {
@@ -90,6 +94,8 @@ export class MemoryTelemetry implements TelemetryPort {
 
   private push(record: TelemetryRecord): void {
     this.records.push(record);
+    if (this.records.length > this.maxRecords)
+      this.records.splice(0, this.records.length - this.maxRecords);
     if (!this.sink || !this.fetchFn) return;
     this.pending.push(record);
     this.sending ??= this.drain();
