@@ -59,7 +59,8 @@ export function minimalProfileRecord(
   });
 }
 
-function readProfile(uid: string, data: Data, withEmail: boolean): AppUserModel {
+/** A profile document as a record, or the minimal record when it does not read. */
+export function profileFromDocument(uid: string, data: Data, withEmail: boolean): AppUserModel {
   try {
     return AppUserModel.fromJson(data);
   } catch {
@@ -167,7 +168,7 @@ export class FirebaseProfileRepository extends BaseRepository implements Profile
     return this.safeCallRaw(async () => {
       const snapshot = await getDoc(this.userDoc(uid));
       if (!snapshot.exists()) return null;
-      return readProfile(uid, snapshot.data(), true);
+      return profileFromDocument(uid, snapshot.data(), true);
     });
   }
 
@@ -175,7 +176,7 @@ export class FirebaseProfileRepository extends BaseRepository implements Profile
     return this.safeCallRaw(async () => {
       const snapshot = await getDoc(this.publicDoc(uid));
       if (!snapshot.exists()) return null;
-      return readProfile(uid, snapshot.data(), false);
+      return profileFromDocument(uid, snapshot.data(), false);
     });
   }
 }

@@ -1,0 +1,86 @@
+import { describe, it, expect, afterAll } from 'vitest';
+import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
+import { httpsCallable } from 'firebase/functions';
+import { adminClient, adminDb } from '../backend/backend_helpers.ts';
+import type { WebClient } from '../support/emulators.ts';
+import { device, waitForValue, type Device } from './accounts_support.ts';
+
+const clients: WebClient[] = [];
+afterAll(async () => {
+  await Promise.all(clients.map((c) => c.close()));
+});
+function newDevice(options?: Parameters<typeof device>[0]): Device {
+  const d = device(options);
+  clients.push(d);
+  return d;
+}
+
+const TEN_MINUTES_LATER = () => new Date(Date.now() + 10 * 60_000);
+
+describe('the sign-in state stream against the emulators', () => {
+  it('emits the user, then null and a sign-out once an administrator blocks the account from another device', async () => {
+    const target = newDevice();
+    await target.authRepo.signUp('blocked@vendara.test', 'secret-pass-1', 'B');
+    const uid = target.auth.currentUser!.uid;
+    const stream = target.authRepo.authStateChanges();
+    await waitForValue(stream, (u) => u?.uid === uid && u.displayName === 'B');
+
+    const signedOut = waitForValue(stream, (u) => u === null);
+    const admin = await adminClient('admin-ban@vendara.test');
+    clients.push(admin);
+    await httpsCallable(admin.functions, 'adminBanUser')({ targetUserId: uid, isBlocked: true });
+
+    await signedOut;
+    expect(target.auth.currentUser).toBeNull();
+    expect((await adminDb().doc(`users/${uid}`).get()).get('isBlocked')).toBe(true);
+  });
+
+  it('signs out an account at least 6 minutes old whose document the server says is missing', async () => {
+    const d = newDevice({ now: TEN_MINUTES_LATER });
+    await d.authRepo.signUp('old@vendara.test', 'secret-pass-1', 'O');
+    const uid = d.auth.currentUser!.uid;
+    const stream = d.authRepo.authStateChanges();
+    await waitForValue(stream, (u) => u?.uid === uid && u.displayName === 'O');
+    const signedOut = waitForValue(stream, (u) => u === null);
+    await adminDb().doc(`users/${uid}`).delete();
+    await signedOut;
+    expect(d.auth.currentUser).toBeNull();
+  });
+
+  it('keeps a young account without a document signed in, with the minimal model and its claim', async () => {
+    const d = newDevice();
+    await createUserWithEmailAndPassword(d.auth, 'young@vendara.test', 'secret-pass-1');
+    const value = await waitForValue(d.authRepo.authStateChanges(), (u) => u !== null);
+    expect(value).toMatchObject({
+      email: 'young@vendara.test',
+      displayName: '',
+      isAdmin: false,
+      walletBalance: 0,
+    });
+    expect(d.auth.currentUser).not.toBeNull();
+  });
+
+  it('carries the administrator claim of the ID token, not the document flag', async () => {
+    const admin = await adminClient('claim@vendara.test');
+    clients.push(admin);
+    const d = newDevice();
+    await signInWithEmailAndPassword(d.auth, 'claim@vendara.test', 'secret-pass-1');
+    await adminDb()
+      .doc(`users/${admin.uid}`)
+      .set({ uid: admin.uid, displayName: 'Claim', isAdmin: false });
+    const value = await waitForValue(
+      d.authRepo.authStateChanges(),
+      (u) => u?.displayName === 'Claim',
+    );
+    expect(value?.isAdmin).toBe(true);
+  });
+
+  it('follows a favourite toggled on the document', async () => {
+    const d = newDevice();
+    await d.authRepo.signUp('follow@vendara.test', 'secret-pass-1', 'F');
+    const stream = d.authRepo.authStateChanges();
+    const updated = waitForValue(stream, (u) => u?.favoriteAdIds.includes('ad-9') === true);
+    await d.authRepo.toggleFavorite('ad-9', true);
+    await expect(updated).resolves.toMatchObject({ displayName: 'F' });
+  });
+});
