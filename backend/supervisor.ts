@@ -297,6 +297,9 @@ export async function startBackend(
     };
     delete fbEnv.FIREBASE_AUTH_EMULATOR_HOST;
     delete fbEnv.FIREBASE_STORAGE_EMULATOR_HOST;
+    // Lets account deletion remove the profile photo from our storage server.
+    fbEnv.VENDARA_STORAGE_ORIGIN = `http://${c.host}:${c.ports.storage}`;
+    fbEnv.VENDARA_STORAGE_BUCKET = c.bucket;
     const firebase = spawnChild(
       'emulators',
       process.execPath,
@@ -320,6 +323,9 @@ export async function startBackend(
 
     const { startLocalServices } = await import('./services.ts');
     closers.push(await startLocalServices(c));
+    const { startSyncWorker } = await import('./sync/worker.ts');
+    const sync = startSyncWorker(c);
+    closers.push(() => sync.stop());
     log(
       `storage server on http://${c.host}:${c.ports.storage}, dev server on http://${c.host}:${c.ports.devServer}`,
     );

@@ -1,5 +1,6 @@
 // Switches that let tests make a function fail on purpose. They exist only in the emulator.
 import { getFirestore, FieldValue } from 'firebase-admin/firestore';
+import { HttpsError } from 'firebase-functions/v2/https';
 
 export const isEmulator = (): boolean => process.env.FUNCTIONS_EMULATOR === 'true';
 
@@ -8,6 +9,21 @@ export interface Knob {
   failNext?: number;
   /** Replaces the normal reply when set. */
   mode?: 'normal' | 'empty' | 'unavailable';
+  /** deleteUserAccount: a sign-in older than this many seconds must be repeated first. */
+  recentLoginSeconds?: number;
+}
+
+/** The knob of a function as stored, without consuming anything. */
+export async function readKnob(fn: string): Promise<Knob> {
+  if (!isEmulator()) return {};
+  const snap = await getFirestore().collection('_dev').doc('knobs').get();
+  return (snap.get(fn) ?? {}) as Knob;
+}
+
+/** Throws the planned "unavailable" failure of a function, when one is planned. */
+export async function applyFailureKnob(fn: string): Promise<void> {
+  if ((await consumeKnob(fn)) === 'unavailable')
+    throw new HttpsError('unavailable', 'Service temporairement indisponible.');
 }
 
 /** Reads the knob of a function and consumes one planned failure; returns what to do. */

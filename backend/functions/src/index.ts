@@ -3,3 +3,6 @@ import { initializeApp } from 'firebase-admin/app';
 initializeApp();
 
 export { getStripeConfig } from './stripe_config.js';
+export { deleteUserAccount } from './delete_account.js';
+export { adminBanUser, adminGhostBanUser } from './admin_users.js';
+export { adminModerateAd } from './admin_ads.js';

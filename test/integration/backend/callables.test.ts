@@ -1,0 +1,220 @@
+import { describe, it, expect, afterAll, beforeAll } from 'vitest';
+import { httpsCallable } from 'firebase/functions';
+import { signOut } from 'firebase/auth';
+import { ref, uploadBytes, getBytes } from 'firebase/storage';
+import { setKnob, signedUpClient, webClient, type WebClient } from '../support/emulators.ts';
+import {
+  adminAuth,
+  adminClient,
+  adminDb,
+  givenUser,
+  rawCall,
+  unsignedIdToken,
+} from './backend_helpers.ts';
+
+const clients: WebClient[] = [];
+afterAll(async () => {
+  await Promise.all(clients.map((c) => c.close()));
+});
+const keep = <T extends WebClient>(c: T): T => (clients.push(c), c);
+
+const call = (client: WebClient, name: string, data?: unknown) =>
+  httpsCallable(client.functions, name)(data);
+
+let admin: WebClient & { uid: string };
+let member: WebClient & { uid: string };
+
+beforeAll(async () => {
+  admin = keep(await adminClient('callables-admin@vendara.test'));
+  member = keep(await signedUpClient('callables-member@vendara.test'));
+  await givenUser('target');
+  await adminDb()
+    .doc('ads/ad1')
+    .set({ sellerId: 'target', status: 'pending_review', title: 'Pirogue' });
+});
+
+const ADMIN_CALLS: [string, Record<string, unknown>][] = [
+  ['adminBanUser', { targetUserId: 'target', isBlocked: true }],
+  ['adminGhostBanUser', { targetUserId: 'target', isGhostBanned: true }],
+  ['adminModerateAd', { adId: 'ad1', newStatus: 'active' }],
+];
+
+describe('who may call', () => {
+  it.each([...ADMIN_CALLS, ['deleteUserAccount', {}] as [string, Record<string, unknown>]])(
+    '%s refuses a signed-out caller with "unauthenticated"',
+    async (name, data) => {
+      await expect(call(keep(webClient()), name, data)).rejects.toMatchObject({
+        code: 'functions/unauthenticated',
+      });
+    },
+  );
+
+  it.each(ADMIN_CALLS)(
+    '%s refuses a caller without the administrator claim, whatever the data says',
+    async (name, data) => {
+      await expect(
+        call(member, name, { ...data, isAdmin: true, admin: true }),
+      ).rejects.toMatchObject({
+        code: 'functions/permission-denied',
+      });
+      const doc = (await adminDb().doc('users/target').get()).data();
+      expect(doc).toMatchObject({ isBlocked: false, isGhostBanned: false });
+      expect((await adminDb().doc('ads/ad1').get()).get('status')).toBe('pending_review');
+    },
+  );
+});
+
+describe('arguments', () => {
+  it.each<[string, unknown]>([
+    ['adminBanUser', undefined],
+    ['adminBanUser', { isBlocked: true }],
+    ['adminBanUser', { targetUserId: '', isBlocked: true }],
+    ['adminBanUser', { targetUserId: 'users/target', isBlocked: true }],
+    ['adminBanUser', { targetUserId: '..', isBlocked: true }],
+    ['adminBanUser', { targetUserId: 42, isBlocked: true }],
+    ['adminBanUser', { targetUserId: 'target', isBlocked: 'true' }],
+    ['adminBanUser', { targetUserId: 'target' }],
+    ['adminGhostBanUser', { targetUserId: 'target', isBlocked: true }],
+    ['adminGhostBanUser', { targetUserId: 'target', isGhostBanned: 1 }],
+    ['adminModerateAd', { newStatus: 'active' }],
+    ['adminModerateAd', { adId: 'ad1', newStatus: 'deleted' }],
+    ['adminModerateAd', { adId: 'ad1', newStatus: 'ACTIVE' }],
+    ['adminModerateAd', { adId: 'ad1', newStatus: 'rejected', reason: 5 }],
+    ['adminModerateAd', ['ad1', 'active']],
+  ])('%s refuses %j with "invalid-argument"', async (name, data) => {
+    await expect(call(admin, name, data)).rejects.toMatchObject({
+      code: 'functions/invalid-argument',
+    });
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['adminBanUser', { targetUserId: 'nobody', isBlocked: true }],
+    ['adminGhostBanUser', { targetUserId: 'nobody', isGhostBanned: true }],
+    ['adminModerateAd', { adId: 'no-such-ad', newStatus: 'active' }],
+  ])('%s answers "not-found" for a missing target, and creates nothing', async (name, data) => {
+    await expect(call(admin, name, data)).rejects.toMatchObject({ code: 'functions/not-found' });
+    expect((await adminDb().doc('users/nobody').get()).exists).toBe(false);
+    expect((await adminDb().doc('ads/no-such-ad').get()).exists).toBe(false);
+  });
+});
+
+describe('adminBanUser', () => {
+  it('blocks, revokes the sessions, repeats as a no-op, and unblocks', async () => {
+    const victim = keep(await signedUpClient('callables-victim@vendara.test'));
+    await givenUser(victim.uid);
+    const oldToken = await victim.auth.currentUser!.getIdToken();
+    await expect(adminAuth().verifyIdToken(oldToken, true)).resolves.toBeTruthy();
+    // Revocation counts in whole seconds: the session must predate the ban.
+    await new Promise((r) => setTimeout(r, 1100));
+
+    for (let i = 0; i < 2; i++) {
+      const reply = await call(admin, 'adminBanUser', {
+        targetUserId: victim.uid,
+        isBlocked: true,
+      });
+      expect(reply.data).toEqual({ success: true });
+      expect((await adminDb().doc(`users/${victim.uid}`).get()).get('isBlocked')).toBe(true);
+    }
+    await expect(adminAuth().verifyIdToken(oldToken, true)).rejects.toMatchObject({
+      code: 'auth/id-token-revoked',
+    });
+    expect((await adminAuth().getUser(victim.uid)).disabled).toBe(false);
+
+    await call(admin, 'adminBanUser', { targetUserId: victim.uid, isBlocked: false });
+    expect((await adminDb().doc(`users/${victim.uid}`).get()).get('isBlocked')).toBe(false);
+  });
+
+  it('blocks a user document that has no account behind it', async () => {
+    await givenUser('no-account');
+    await call(admin, 'adminBanUser', { targetUserId: 'no-account', isBlocked: true });
+    expect((await adminDb().doc('users/no-account').get()).get('isBlocked')).toBe(true);
+  });
+});
+
+describe('adminGhostBanUser', () => {
+  it.each([true, true, false, false])('sets isGhostBanned %s, repeats included', async (value) => {
+    await call(admin, 'adminGhostBanUser', { targetUserId: 'target', isGhostBanned: value });
+    const doc = (await adminDb().doc('users/target').get()).data();
+    expect(doc).toMatchObject({ isGhostBanned: value, isBlocked: false });
+  });
+});
+
+describe('adminModerateAd', () => {
+  it.each<[Record<string, unknown>, Record<string, unknown>]>([
+    [
+      { newStatus: 'rejected', reason: 'Photos floues' },
+      { status: 'rejected', moderationReason: 'Photos floues' },
+    ],
+    [
+      { newStatus: 'rejected', reason: 'Photos floues' },
+      { status: 'rejected', moderationReason: 'Photos floues' },
+    ],
+    [
+      { newStatus: 'rejected', reason: '' },
+      { status: 'rejected', moderationReason: '' },
+    ],
+    [{ newStatus: 'active' }, { status: 'active' }],
+    [{ newStatus: 'active', reason: null }, { status: 'active' }],
+  ])('%j leaves the ad as %j', async (args, expected) => {
+    await call(admin, 'adminModerateAd', { adId: 'ad1', ...args });
+    const ad = (await adminDb().doc('ads/ad1').get()).data()!;
+    const { sellerId: _s, title: _t, ...moderated } = ad;
+    expect(moderated).toEqual(expected);
+  });
+});
+
+describe('deleteUserAccount', () => {
+  it('deletes the account and its data, keeps chats, and succeeds again once gone', async () => {
+    const user = keep(await signedUpClient('callables-leaver@vendara.test'));
+    const uid = user.uid;
+    await givenUser(uid, { photoUrl: 'https://x/p.jpg' });
+    await adminDb().doc(`ads/${uid}_1`).set({ sellerId: uid, status: 'active' });
+    await adminDb().doc(`ads/${uid}_2`).set({ sellerId: uid, status: 'sold' });
+    await adminDb().doc(`ads/other`).set({ sellerId: 'target', status: 'active' });
+    await adminDb()
+      .doc(`chats/c1`)
+      .set({ participants: [uid, 'target'] });
+    const photo = `profiles/${uid}/profile.jpg`;
+    await uploadBytes(ref(user.storage, photo), new Uint8Array([1, 2, 3]), {
+      contentType: 'image/webp',
+    });
+
+    for (let i = 0; i < 2; i++) {
+      expect((await call(user, 'deleteUserAccount')).data).toEqual({ success: true });
+    }
+
+    expect((await adminDb().doc(`users/${uid}`).get()).exists).toBe(false);
+    expect((await adminDb().doc(`public_profiles/${uid}`).get()).exists).toBe(false);
+    expect((await adminDb().doc(`ads/${uid}_1`).get()).get('status')).toBe('deleted');
+    expect((await adminDb().doc(`ads/${uid}_2`).get()).get('status')).toBe('deleted');
+    expect((await adminDb().doc('ads/other').get()).get('status')).toBe('active');
+    expect((await adminDb().doc('chats/c1').get()).exists).toBe(true);
+    await expect(adminAuth().getUser(uid)).rejects.toMatchObject({ code: 'auth/user-not-found' });
+    await expect(getBytes(ref(admin.storage, photo))).rejects.toMatchObject({
+      code: 'storage/object-not-found',
+    });
+    await signOut(user.auth);
+  });
+
+  it('asks for a recent sign-in when the development knob says so', async () => {
+    const user = keep(await signedUpClient('callables-stale@vendara.test'));
+    await givenUser(user.uid);
+    await setKnob('deleteUserAccount', { recentLoginSeconds: 300 });
+    try {
+      const stale = unsignedIdToken(user.uid, { auth_time: Math.floor(Date.now() / 1000) - 600 });
+      const refused = await rawCall('deleteUserAccount', stale);
+      expect(refused.status).toBe(403);
+      expect(refused.body.error).toMatchObject({
+        status: 'PERMISSION_DENIED',
+        message: 'requires-recent-login',
+      });
+      expect((await adminDb().doc(`users/${user.uid}`).get()).exists).toBe(true);
+
+      // A fresh sign-in passes.
+      expect((await call(user, 'deleteUserAccount')).data).toEqual({ success: true });
+      expect((await adminDb().doc(`users/${user.uid}`).get()).exists).toBe(false);
+    } finally {
+      await setKnob('deleteUserAccount', {});
+    }
+  });
+});

@@ -1,0 +1,62 @@
+// Shared set-up of the rules tests: the project's rules loaded into the test backend's emulator.
+import fs from 'node:fs';
+import path from 'node:path';
+import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { doc, setDoc, Timestamp } from 'firebase/firestore';
+import { backend } from '../support/emulators.ts';
+import { repoRoot } from '../../../backend/config.ts';
+
+export async function rulesEnv(): Promise<RulesTestEnvironment> {
+  return initializeTestEnvironment({
+    projectId: backend.projectId,
+    firestore: {
+      host: backend.host,
+      port: backend.ports.firestore,
+      rules: fs.readFileSync(path.join(repoRoot, 'backend', 'firestore.rules'), 'utf8'),
+    },
+  });
+}
+
+/** Writes documents as the backend would, past the rules. */
+export async function givenDocs(
+  env: RulesTestEnvironment,
+  docs: Record<string, Record<string, unknown>>,
+): Promise<void> {
+  await env.withSecurityRulesDisabled(async (ctx) => {
+    for (const [p, data] of Object.entries(docs)) await setDoc(doc(ctx.firestore(), p), data);
+  });
+}
+
+/** The whole document that e-mail sign-up writes, every backend-owned field at its default. */
+export function newUserDoc(uid: string, patch: Record<string, unknown> = {}) {
+  return {
+    uid,
+    email: `${uid}@vendara.test`,
+    displayName: 'Hina',
+    favoriteAdIds: [],
+    blockedUsers: [],
+    fcmTokens: [],
+    followedCategories: [],
+    isPremium: false,
+    isAdmin: false,
+    isTester: false,
+    isBlocked: false,
+    isGhostBanned: false,
+    photoUrl: null,
+    photoStatus: 'approved',
+    phoneNumber: null,
+    island: '',
+    city: null,
+    username: 'zelvo_abc123',
+    privacySettings: { email: false, phone: false, island: true, city: true },
+    rating: 0,
+    ratingCount: 0,
+    walletBalance: 0,
+    subscriptionExpiresAt: null,
+    weeklyBoostsUsed: 0,
+    lastBoostResetDate: null,
+    isEmailVerified: false,
+    createdAt: Timestamp.fromDate(new Date('2026-01-02T03:04:05Z')),
+    ...patch,
+  };
+}
