@@ -15,6 +15,7 @@ export default tseslint.config(
       'tools/**',
       'test-results/**',
       'coverage/**',
+      '.tmp/**',
     ],
   },
   js.configs.recommended,
