@@ -1,10 +1,11 @@
 // Development only: every shared screen and control on its own page, for screenshots and review.
 // Mounted by the root in development builds; production builds drop it.
-import { useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import { IonContent, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route, useParams } from 'react-router-dom';
 import { useAppearance } from '@/core/theme';
+import { useAppLocalizations } from '@/l10n';
 import { PrivacyPolicyScreen } from '@/features/legal/views/privacy_policy_screen';
 import { TermsOfServiceScreen } from '@/features/legal/views/terms_of_service_screen';
 import { ZelvoDialogs } from '@/shared/dialogs/zelvo_dialogs';
@@ -26,8 +27,8 @@ const DEV_GALLERY_PREFIX = '/dev/gallery';
 function Controls() {
   return (
     <IonPage>
-      <IonContent className="ion-padding">
-        <div style={{ display: 'grid', gap: 12 }}>
+      <IonContent>
+        <div style={{ display: 'grid', gap: 12, padding: 16 }}>
           <ZelvoButton text="Publier" onPressed={() => {}} testId="gallery_primary" />
           <ZelvoButton text="Booster" type="secondary" onPressed={() => {}} />
           <ZelvoButton text="Supprimer" type="danger" onPressed={() => {}} />
@@ -64,11 +65,27 @@ function WithOverlay({ open }: { open: () => void }) {
   }, [open]);
   return (
     <IonPage>
-      <IonContent className="ion-padding">
-        <p>Page derrière la fenêtre.</p>
+      <IonContent>
+        <p style={{ padding: 16, margin: 0 }}>Page derrière la fenêtre.</p>
       </IonContent>
     </IonPage>
   );
+}
+
+/** Three toasts in a row, the last an error text for the active language; or only that one. */
+function Toasts({ only }: { only?: 'error' }) {
+  const l10n = useAppLocalizations();
+  const open = useCallback(() => {
+    const error = () =>
+      SnackbarUtils.showError(
+        SnackbarUtils.formatFirebaseError(new Error('Insufficient balance'), l10n),
+      );
+    if (only) return error();
+    SnackbarUtils.showSuccess('Annonce publiée avec succès !');
+    setTimeout(() => SnackbarUtils.showWarning('Votre annonce expire bientôt.'), 100);
+    setTimeout(error, 200);
+  }, [l10n, only]);
+  return <WithOverlay open={open} />;
 }
 
 const SCREENS: Record<string, () => ReactNode> = {
@@ -106,21 +123,14 @@ const SCREENS: Record<string, () => ReactNode> = {
   'dialog-quota': () => <WithOverlay open={() => void ZelvoDialogs.showVehicleQuotaLimit()} />,
   'dialog-balance': () => <WithOverlay open={() => void ZelvoDialogs.showInsufficientBalance()} />,
   'dialog-processing': () => <WithOverlay open={() => ZelvoDialogs.showProcessing()} />,
-  toasts: () => (
-    <WithOverlay
-      open={() => {
-        SnackbarUtils.showSuccess('Annonce publiée avec succès !');
-        setTimeout(() => SnackbarUtils.showWarning('Votre annonce expire bientôt.'), 100);
-        setTimeout(
-          () =>
-            SnackbarUtils.showError(
-              SnackbarUtils.formatFirebaseError(new Error('Insufficient balance')),
-            ),
-          200,
-        );
-      }}
-    />
+  toasts: () => <Toasts />,
+  'toast-success': () => (
+    <WithOverlay open={() => SnackbarUtils.showSuccess('Annonce publiée avec succès !')} />
   ),
+  'toast-warning': () => (
+    <WithOverlay open={() => SnackbarUtils.showWarning('Votre annonce expire bientôt.')} />
+  ),
+  'toast-error': () => <Toasts only="error" />,
 };
 
 export const devGalleryScreens = Object.keys(SCREENS);

@@ -27,7 +27,8 @@ export function DialogFrame({ title, children, actions, active, onDismiss, testI
     if (!dialog) return;
     const previous = document.activeElement as HTMLElement | null;
     const focusables = () => Array.from(dialog.querySelectorAll<HTMLElement>(FOCUSABLE));
-    (focusables()[0] ?? dialog).focus();
+    // The dialog itself takes focus, so its name is read first; Tab then reaches its controls.
+    dialog.focus();
 
     const onKeyDown = (ev: KeyboardEvent) => {
       if (ev.key === 'Escape') {
@@ -48,16 +49,14 @@ export function DialogFrame({ title, children, actions, active, onDismiss, testI
       if (ev.shiftKey && (current === first || current === dialog)) {
         ev.preventDefault();
         last.focus();
-      } else if (!ev.shiftKey && current === last) {
+      } else if (!ev.shiftKey && (current === last || !dialog.contains(current))) {
         ev.preventDefault();
         first.focus();
       }
     };
     // Focus that escapes (a click on the page behind, a screen reader jump) is brought back.
     const onFocusIn = (ev: FocusEvent) => {
-      if (ev.target instanceof Node && !dialog.contains(ev.target)) {
-        (focusables()[0] ?? dialog).focus();
-      }
+      if (ev.target instanceof Node && !dialog.contains(ev.target)) dialog.focus();
     };
     document.addEventListener('keydown', onKeyDown, true);
     document.addEventListener('focusin', onFocusIn);

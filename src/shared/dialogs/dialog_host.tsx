@@ -8,6 +8,7 @@ type Navigate = (path: string) => void;
 
 function DialogLayer({ navigate }: { navigate: Navigate }) {
   const entries = useSyncExternalStore(dialogStack.subscribe, dialogStack.snapshot);
+  useEffect(() => dialogStack.attachHost(), []);
 
   // The back action closes the top dialog before it reaches the router.
   useEffect(() => {

@@ -29,11 +29,14 @@ class DialogStack {
   private entries: readonly DialogEntry[] = [];
   private readonly listeners = new Set<Listener>();
   private nextId = 1;
+  private hosts = 0;
 
   open<T>(
     render: DialogEntry['render'],
     options: { name?: string; dismissible: boolean },
   ): Promise<T | undefined> {
+    // Without a mounted host there is nowhere to show it: it counts as dismissed at once.
+    if (this.hosts === 0) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
       const entry: DialogEntry = {
         id: this.nextId++,
@@ -61,6 +64,14 @@ class DialogStack {
     for (let top = this.top(); top?.name === name; top = this.top()) {
       this.close(top.id);
     }
+  }
+
+  /** Called by a host on mount; the returned function detaches it. */
+  attachHost(): () => void {
+    this.hosts++;
+    return () => {
+      this.hosts--;
+    };
   }
 
   top(): DialogEntry | undefined {

@@ -74,8 +74,11 @@ describe('ZelvoDialogs.showConfirmation', () => {
     const behind = screen.getByRole('button', { name: 'page behind' });
     behind.focus();
     const result = open(() => ZelvoDialogs.showConfirmation(options));
+    const dialog = screen.getByRole('dialog', { name: 'Supprimer ?' });
     const cancel = screen.getByRole('button', { name: 'Annuler' });
     const confirm = screen.getByRole('button', { name: 'Supprimer' });
+    expect(document.activeElement).toBe(dialog);
+    await user.tab();
     expect(document.activeElement).toBe(cancel);
     await user.tab();
     expect(document.activeElement).toBe(confirm);
@@ -84,10 +87,43 @@ describe('ZelvoDialogs.showConfirmation', () => {
     await user.tab({ shift: true });
     expect(document.activeElement).toBe(confirm);
     act(() => behind.focus());
-    expect(document.activeElement).toBe(cancel);
+    expect(document.activeElement).toBe(dialog);
     await user.click(confirm);
     await expect(result).resolves.toBe(true);
     expect(document.activeElement).toBe(behind);
+  });
+});
+
+describe('the dialog host', () => {
+  it('resolves a dialog opened with no host as dismissed, and shows nothing later', async () => {
+    await expect(
+      ZelvoDialogs.showConfirmation({ title: 'T', content: 'C', confirmText: 'OK' }),
+    ).resolves.toBeUndefined();
+    await expect(ZelvoDialogs.showVehicleQuotaLimit()).resolves.toBe(false);
+    renderHost();
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it('lets the back action close the top dialog, the processing dialog included', async () => {
+    renderHost();
+    act(() => ZelvoDialogs.showProcessing());
+    const result = open(() =>
+      ZelvoDialogs.showConfirmation({ title: 'T', content: 'C', confirmText: 'OK' }),
+    );
+    const back = () => {
+      const handlers: (() => void)[] = [];
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', {
+          detail: { register: (_priority: number, handler: () => void) => handlers.push(handler) },
+        }),
+      );
+      act(() => handlers.forEach((h) => h()));
+    };
+    back();
+    await expect(result).resolves.toBeUndefined();
+    expect(dialogs().map((d) => d.getAttribute('data-testid'))).toEqual(['processing_dialog']);
+    back();
+    expect(dialogs()).toHaveLength(0);
   });
 });
 

@@ -105,6 +105,7 @@ export function MobileAppRedirectScreen() {
             <IonButton
               fill="clear"
               expand="block"
+              className="zelvo-mobile-only__home"
               onClick={() => navigate('/', { replace: true })}
               data-testid="mobile_only_home"
             >

@@ -45,7 +45,10 @@ describe('SplashScreen', () => {
   it('shows the version text only once the package information is known', async () => {
     let resolveInfo!: (info: AppInfo) => void;
     setAppInfoPort({ getInfo: () => new Promise((r) => (resolveInfo = r)) });
-    renderAt('/splash', <SplashScreen />);
+    // A settled sign-in state, without the account controller behind it.
+    const store = createStore();
+    store.set(authStatusPortAtom, 'data');
+    renderAt('/splash', <SplashScreen />, store);
     expect(screen.getByRole('img', { name: 'Vendara' }).getAttribute('width')).toBe('150');
     expect(screen.queryByTestId('splash_version')).toBeNull();
     await act(async () => resolveInfo({ version: '1.4.0', build: '27' }));

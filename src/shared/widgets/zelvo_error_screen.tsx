@@ -29,7 +29,12 @@ export function ZelvoErrorScreen({ message }: Props) {
             <IonIcon slot="start" icon={refresh} aria-hidden="true" />
             RÉESSAYER
           </IonButton>
-          <IonButton fill="clear" onClick={home} data-testid="error_home">
+          <IonButton
+            fill="clear"
+            className="zelvo-error-screen__home"
+            onClick={home}
+            data-testid="error_home"
+          >
             Retour à l'accueil
           </IonButton>
         </div>

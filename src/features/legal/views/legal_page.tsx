@@ -28,9 +28,11 @@ export function LegalPage({ title, heading, body, testId }: Props) {
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
-        <h2 className="zelvo-legal__heading">{heading}</h2>
-        <div className="zelvo-legal__body">{body}</div>
+      <IonContent>
+        <div className="zelvo-legal__content">
+          <h2 className="zelvo-legal__heading">{heading}</h2>
+          <div className="zelvo-legal__body">{body}</div>
+        </div>
       </IonContent>
     </IonPage>
   );
