@@ -55,6 +55,11 @@ export function portEnvOverrides(offset: number): Record<string, string> {
     url.port = out.VITE_DEVSERVER_PORT!;
     out.VITE_DEV_TELEMETRY_SINK = url.toString();
   }
+  // So does the tile address template (its braces are not valid in a URL, so replace the port by text).
+  const tiles = env.VITE_TILE_URL_TEMPLATE;
+  if (tiles) {
+    out.VITE_TILE_URL_TEMPLATE = tiles.replace(/:(\d+)\//, `:${out.VITE_DEVSERVER_PORT!}/`);
+  }
   return out;
 }
 

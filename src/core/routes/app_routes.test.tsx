@@ -1,8 +1,9 @@
-import { describe, it, expect } from 'vitest';
+import { describe, it, expect, beforeAll } from 'vitest';
 import { render, screen, fireEvent, waitFor, act } from '@testing-library/react';
 import { MemoryRouter, useLocation, useNavigate } from 'react-router-dom';
 import { Provider, createStore, useAtomValue } from 'jotai';
 import { AppRoutes } from './app_router';
+import { initFirebase } from '@/core/firebase/firebase_app';
 import { signInSnapshotAtom } from './router_inputs';
 import type { SignInSnapshot } from './redirect_rules';
 import { createAdResetProvider } from '@/features/create_ad/controllers/create_ad_reset';
@@ -46,6 +47,11 @@ const back = () =>
     );
   });
 
+// Real screens sit behind some routes; they reach Firebase only when used.
+beforeAll(() => {
+  initFirebase({ persistentCache: false });
+});
+
 describe('navigation shell', () => {
   it('builds a branch on first show and keeps it, hidden, when another tab shows', async () => {
     renderAt('/');
@@ -84,7 +90,6 @@ describe('navigation shell', () => {
   it('sends a signed-out user to login and leaves the open locations alone', async () => {
     renderAt('/ad/x1', { loading: false, user: null });
     await waitFor(() => expect(currentPath).toBe('/login'));
-    await screen.findByTestId('screen-LoginScreen');
     expect(screen.queryByTestId('nav-bar')).toBeNull();
   });
 

@@ -1,6 +1,9 @@
 // What the redirect rules read: the sign-in state and the version result, as plain snapshots.
 import { atom } from 'jotai';
-import { authControllerProvider, type AuthState } from '@/features/auth/controllers/auth_controller';
+import {
+  authControllerProvider,
+  type AuthState,
+} from '@/features/auth/controllers/auth_controller';
 import { versionStateProvider } from '@/core/services/version_service';
 import type { SignInSnapshot, VersionSnapshot } from './redirect_rules';
 

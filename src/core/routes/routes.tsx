@@ -3,8 +3,18 @@ import { useParams, useLocation } from 'react-router-dom';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { PlaceholderScreen } from './placeholder_screen';
+import { LoginScreen } from '@/features/auth/views/login_screen';
+import { SignUpScreen } from '@/features/auth/views/sign_up_screen';
+import { VerifyEmailScreen } from '@/features/auth/views/verify_email_screen';
 import { signInSnapshotAtom } from './router_inputs';
 import { activeLocaleAtom } from '@/core/providers/locale_provider';
+import { versionStateProvider } from '@/core/services/version_service';
+import { SplashScreen } from '@/shared/screens/splash_screen';
+import { AccountBlockedScreen } from '@/shared/screens/account_blocked_screen';
+import { MobileAppRedirectScreen } from '@/shared/screens/mobile_app_redirect_screen';
+import { UpdateRequiredScreen } from '@/shared/screens/update_required_screen';
+import { TermsOfServiceScreen } from '@/features/legal/views/terms_of_service_screen';
+import { PrivacyPolicyScreen } from '@/features/legal/views/privacy_policy_screen';
 
 export interface TopLevelRoute {
   readonly path: string;
@@ -66,6 +76,13 @@ function RefusalPage() {
   );
 }
 
+/** Reads the version result once, when the page is built, and hands on its store address. */
+function UpdateRequiredRoute() {
+  const store = useStore();
+  const storeUrl = store.get(versionStateProvider)?.storeUrl ?? null;
+  return <UpdateRequiredScreen storeUrl={storeUrl} />;
+}
+
 /** Both administrators' routes read the sign-in state once, when the page is built. */
 function AdminOnly({ children }: { children: ReactElement }) {
   const store = useStore();
@@ -74,8 +91,8 @@ function AdminOnly({ children }: { children: ReactElement }) {
 }
 
 export const topLevelRoutes: readonly TopLevelRoute[] = [
-  { path: '/splash', element: <PlaceholderScreen name="SplashScreen" /> },
-  { path: '/blocked', element: <PlaceholderScreen name="AccountBlockedScreen" /> },
+  { path: '/splash', element: <SplashScreen /> },
+  { path: '/blocked', element: <AccountBlockedScreen /> },
   { path: '/search', element: <PlaceholderScreen name="SearchScreen" /> },
   { path: '/search/results', element: <PlaceholderScreen name="SearchResultsScreen" /> },
   {
@@ -94,13 +111,13 @@ export const topLevelRoutes: readonly TopLevelRoute[] = [
   { path: '/profile/:uid', element: <Param name="PublicProfileScreen" param="uid" /> },
   { path: '/profile-info', element: <PlaceholderScreen name="ProfileInfoScreen" /> },
   { path: '/notifications', element: <PlaceholderScreen name="NotificationSettingsScreen" /> },
-  { path: '/login', element: <PlaceholderScreen name="LoginScreen" /> },
-  { path: '/signup', element: <PlaceholderScreen name="SignUpScreen" /> },
-  { path: '/verify-email', element: <PlaceholderScreen name="VerifyEmailScreen" /> },
-  { path: '/terms', element: <PlaceholderScreen name="TermsOfServiceScreen" /> },
-  { path: '/privacy', element: <PlaceholderScreen name="PrivacyPolicyScreen" /> },
-  { path: '/mobile-only', element: <PlaceholderScreen name="MobileAppRedirectScreen" /> },
-  { path: '/update-required', element: <PlaceholderScreen name="UpdateRequiredScreen" /> },
+  { path: '/login', element: <LoginScreen /> },
+  { path: '/signup', element: <SignUpScreen /> },
+  { path: '/verify-email', element: <VerifyEmailScreen /> },
+  { path: '/terms', element: <TermsOfServiceScreen /> },
+  { path: '/privacy', element: <PrivacyPolicyScreen /> },
+  { path: '/mobile-only', element: <MobileAppRedirectScreen /> },
+  { path: '/update-required', element: <UpdateRequiredRoute /> },
   {
     path: '/admin/moderation',
     element: (
