@@ -3,7 +3,9 @@ import { IonApp } from '@ionic/react';
 import { AppRouterView } from '@/core/routes/app_router';
 import { AppOverlayHost } from '@/shared/widgets/app_overlay_host';
 import { ConnectivityWrapper } from '@/shared/widgets/connectivity_wrapper';
+import { useStartAfterFirstFrame } from '@/core/services/after_first_frame';
 import { AppErrorBoundary } from './app_error_boundary';
+import { UserContextSync } from './root_effects';
 
 // Development builds also serve a gallery of the shared screens; production builds drop it.
 const DevGallery =
@@ -22,8 +24,10 @@ function DevGalleryGate({ children }: { children: ReactNode }) {
 
 /** The root view: the router-driven application. */
 export function VendaraApp() {
+  useStartAfterFirstFrame();
   return (
     <IonApp>
+      <UserContextSync />
       <DevGalleryGate>
         <AppErrorBoundary>
           <ConnectivityWrapper>
