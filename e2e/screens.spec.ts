@@ -104,3 +104,35 @@ test('toasts sit 16 px from the sides and 10 px below the top, newest on top', a
   expect(box.y).toBe(10);
   await expect(page.getByRole('alert')).toHaveText(/Solde Insuffisant/);
 });
+
+test.describe('through the router, signed out', () => {
+  // A cold link that arrives while the sign-in state loads ends on "/", so these open the pages
+  // from inside the running application, as its own links do.
+  async function openInApp(page: Page, path: string) {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await page.evaluate((to) => {
+      window.history.pushState({}, '', to);
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    }, path);
+  }
+
+  for (const [path, title] of [
+    ['/terms', "Conditions Générales d'Utilisation"],
+    ['/privacy', 'Politique de Confidentialité'],
+  ] as const) {
+    test(`${path} opens without a detour to the login screen`, async ({ page }) => {
+      await openInApp(page, path);
+      await expect(page.locator('ion-title', { hasText: title })).toBeVisible();
+      await page.waitForTimeout(500);
+      expect(new URL(page.url()).pathname).toBe(path);
+    });
+  }
+
+  test('"Retourner à l\'accueil web" ends on the login screen', async ({ page }) => {
+    await openInApp(page, '/mobile-only');
+    await expect(page.getByRole('heading', { name: 'Expérience Mobile' })).toBeVisible();
+    await page.getByTestId('mobile_only_home').click();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+});
