@@ -112,6 +112,9 @@ if (stages.includes('integration') || stages.includes('e2e')) {
         'build',
         '--mode',
         'development',
+        '--outDir',
+        distDir,
+        '--emptyOutDir',
       ]);
       if (!built || !(await run('end-to-end tests', bin('playwright'), ['test'])))
         failures.push('e2e');
