@@ -1,0 +1,104 @@
+// What the account screens share: the listener on the sign-in state, the still-mounted test,
+// the wording of a failed action and validation that runs only when the form is submitted.
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { useStore } from 'jotai';
+import { useLocation, useNavigate } from 'react-router-dom';
+import { errorText } from '@/core/error/platform_error';
+import type { LocalizationLike } from '@/core/error/domain_error';
+import { authControllerProvider, type AuthState } from '../controllers/auth_controller';
+import { AuthFailure } from '../models/auth_failure';
+
+/** Calls the handler with every new sign-in state while the component is mounted. */
+export function useAuthStateListener(handler: (state: AuthState) => void): void {
+  const store = useStore();
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(
+    () =>
+      store.sub(authControllerProvider, () => latest.current(store.get(authControllerProvider))),
+    [store],
+  );
+}
+
+/** Whether the component is still shown, for outcomes that arrive after an await. */
+export function useIsMounted(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}
+
+/** The text of a failed account action: an account failure in the active language, else its text form. */
+export function authErrorMessage(error: unknown, l10n: LocalizationLike): string {
+  if (error instanceof AuthFailure) return error.toLocalizedMessage(l10n);
+  return errorText(error).replaceAll('Exception: ', '');
+}
+
+/**
+ * Runs an account action and tells whether it left a failure of its own in the sign-in state. An
+ * error that was already there before the call does not count.
+ */
+export function useActionFailed(): (action: () => Promise<void>) => Promise<boolean> {
+  const store = useStore();
+  return useCallback(
+    async (action) => {
+      const before = store.get(authControllerProvider);
+      await action();
+      const after = store.get(authControllerProvider);
+      return after !== before && after.status === 'error';
+    },
+    [store],
+  );
+}
+
+interface Validatable {
+  validate(): boolean;
+}
+
+/**
+ * Fields validate only when the form is submitted: between submissions each field keeps the text
+ * its last validation gave, whatever is typed or focused meanwhile.
+ */
+export function useSubmitValidation() {
+  const submitting = useRef(false);
+  const last = useRef(new Map<string, string | null>());
+
+  const gate = useCallback(
+    (name: string, check: (value: string) => string | null) =>
+      (value: string): string | null => {
+        if (!submitting.current) return last.current.get(name) ?? null;
+        const result = check(value);
+        last.current.set(name, result);
+        return result;
+      },
+    [],
+  );
+
+  const validateAll = useCallback((fields: readonly RefObject<Validatable | null>[]): boolean => {
+    submitting.current = true;
+    try {
+      // Every field shows its text, not only the first invalid one.
+      return fields.map((f) => f.current?.validate() ?? true).every(Boolean);
+    } finally {
+      submitting.current = false;
+    }
+  }, []);
+
+  return { gate, validateAll };
+}
+
+/** Goes back to the screen below; a screen opened directly falls back to the given location. */
+export function useGoBack(fallback: string): () => void {
+  const navigate = useNavigate();
+  const location = useLocation();
+  // The router marks the entry the application started on with the key "default".
+  const first = location.key === 'default';
+  return useCallback(() => {
+    if (first) navigate(fallback, { replace: true });
+    else navigate(-1);
+  }, [first, fallback, navigate]);
+}
