@@ -12,6 +12,7 @@ import { authRepositoryProvider } from '../repositories/auth_repository_provider
 import type { Listener } from '../repositories/auth_state_stream';
 import { blockedUsersProvider, userProfileProvider } from './account_providers';
 import { authControllerOf, authControllerProvider } from './auth_controller';
+import { authControllerPortAtom, authStatusPortAtom } from './auth_controller_port';
 
 class FakeAuthRepository implements AuthRepository {
   listeners = new Set<Listener<AppUserModel | null>>();
@@ -346,5 +347,18 @@ describe('blockedUsersProvider', () => {
     expect(store.get(blockedUsersProvider)).toEqual([]);
     repo.emit(null);
     expect(store.get(blockedUsersProvider)).toEqual([]);
+  });
+});
+
+describe('the port atoms of the screens outside the accounts feature', () => {
+  it('start the sign-in state and hand over the real controller and its status', async () => {
+    const stop = store.sub(authControllerPortAtom, () => {});
+    store.sub(authStatusPortAtom, () => {});
+    expect(store.get(authStatusPortAtom)).toBe('loading');
+    repo.emit(teva);
+    expect(store.get(authStatusPortAtom)).toBe('data');
+    await store.get(authControllerPortAtom).signOut();
+    expect(repo.signOut).toHaveBeenCalledTimes(1);
+    stop();
   });
 });
