@@ -36,7 +36,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node node_modules/vite/bin/vite.js preview --mode development --port ${previewPort} --strictPort --outDir ${process.env.VENDARA_DIST_DIR ?? 'dist'}`,
+    command: `node node_modules/vite/bin/vite.js preview --mode development --port ${previewPort} --strictPort --bypass-lock --outDir ${process.env.VENDARA_DIST_DIR ?? 'dist'}`,
     url: `http://127.0.0.1:${previewPort}`,
     reuseExistingServer: false,
     timeout: 60000,
