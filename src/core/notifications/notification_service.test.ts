@@ -283,6 +283,18 @@ describe('the token and signing in and out', () => {
     expect(h.accounts.added).toEqual(['new:token-1']);
   });
 
+  it('a user whose document is not there yet does not hold up the set-up', async () => {
+    const h = setup(null);
+    h.accounts.user = user('u1', ['home']);
+    await h.start();
+    expect(h.push.messageListeners.size).toBe(1);
+    expect(h.push.topicCalls).toContain('subscribe:category_home');
+    expect(h.accounts.added).toEqual([]);
+    h.accounts.createDocument('u1');
+    await h.settle();
+    expect(h.accounts.added).toEqual(['u1:token-1']);
+  });
+
   it('a sign-out before the document appears drops the waiting save', async () => {
     const h = setup(null);
     await h.start();

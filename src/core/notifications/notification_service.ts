@@ -117,7 +117,8 @@ export class NotificationService {
       const token = await this.push.getToken();
       if (token) {
         this.token = token;
-        await this.saveForCurrentUser(reportStartupTokenError);
+        // Not awaited: the save may wait for the user's document, and the set-up goes on.
+        void this.saveForCurrentUser(reportStartupTokenError);
       }
     } catch (e) {
       reportStartupTokenError(e);
