@@ -1,7 +1,14 @@
 import { describe, it, expect, afterAll } from 'vitest';
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { doc, getDoc, Timestamp } from 'firebase/firestore';
+import { createStore } from 'jotai';
 import { APP_USER_FIELDS } from '@/features/auth/models/app_user_model';
+import {
+  authControllerOf,
+  authControllerProvider,
+} from '@/features/auth/controllers/auth_controller';
+import { authRepositoryProvider } from '@/features/auth/repositories/auth_repository_provider';
+import { firebaseProfileRepositoryProvider } from '@/features/profile/repositories/profile_repository_providers';
 import {
   AuthFailureEmailAlreadyInUse,
   AuthFailureUserNotFound,
@@ -269,6 +276,19 @@ describe('account deletion', () => {
     expect((await adminDb().doc(`users/${uid}`).get()).exists).toBe(false);
     await expect(adminAuth().getUser(uid)).rejects.toMatchObject({ code: 'auth/user-not-found' });
     expect(d.authRepo.isOAuthInProgress).toBe(false);
+  });
+
+  it('through the account controller, signs the device out afterwards', async () => {
+    const d = newDevice();
+    await d.authRepo.signUp('controller-gone@vendara.test', 'secret-pass-1', 'C');
+    const store = createStore();
+    store.set(authRepositoryProvider, d.authRepo);
+    store.set(firebaseProfileRepositoryProvider, d.profileRepo);
+    const stop = store.sub(authControllerProvider, () => {});
+    await authControllerOf(store).deleteAccount();
+    expect(d.auth.currentUser).toBeNull();
+    expect(store.get(authControllerProvider).status).not.toBe('error');
+    stop();
   });
 
   it('with nobody signed in, calls nothing', async () => {
