@@ -5,8 +5,8 @@ test('the offline strip follows the network over whatever page is shown', async 
   context,
 }) => {
   await page.goto('/');
-  // Let the redirect rules settle on their page first.
-  await page.waitForLoadState('networkidle');
+  // Let the redirect rules settle first: a fresh visitor ends on the login screen.
+  await expect(page).toHaveURL(/\/login$/);
   const banner = page.getByTestId('offline_banner');
   await expect(banner).toHaveCount(0);
   const path = new URL(page.url()).pathname;

@@ -20,8 +20,8 @@ interface Props {
 export function LegalPage({ title, heading, body, testId }: Props) {
   return (
     <IonPage data-testid={testId}>
-      <IonHeader>
-        <IonToolbar color="primary" className="zelvo-legal__toolbar">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="zelvo-legal__toolbar">
           <IonButtons slot="start">
             <IonBackButton defaultHref="/" />
           </IonButtons>
