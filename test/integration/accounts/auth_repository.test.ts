@@ -175,12 +175,11 @@ describe('favourites and push tokens', () => {
     expect((await getDoc(ref)).get('favoriteAdIds')).toEqual(['ad2']);
   });
 
-  it('fails for a user without a document', async () => {
+  it("fails for a user without a document, with the store's not-found", async () => {
     const d = newDevice();
     await createUserWithEmailAndPassword(d.auth, 'nodoc@vendara.test', 'secret-pass-1');
-    // The store would say not-found; the rules refuse the update of a missing document first.
     await expect(d.authRepo.toggleFavorite('ad1', true)).rejects.toMatchObject({
-      code: expect.stringMatching(/^(not-found|permission-denied)$/),
+      code: 'not-found',
     });
   });
 
