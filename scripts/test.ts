@@ -8,7 +8,13 @@ import { findChromium } from './chromium.ts';
 
 const ALL = ['typecheck', 'lint', 'unit', 'integration', 'e2e'] as const;
 type Stage = (typeof ALL)[number];
-const picked = process.argv.slice(2).filter((a) => !a.startsWith('-')) as Stage[];
+// Arguments after a bare "--" go to the runners (for example a file filter).
+const argv = process.argv.slice(2);
+const split = argv.indexOf('--');
+const runnerArgs = split >= 0 ? argv.slice(split + 1) : [];
+const picked = (split >= 0 ? argv.slice(0, split) : argv).filter(
+  (a) => !a.startsWith('-'),
+) as Stage[];
 for (const s of picked) {
   if (!ALL.includes(s)) {
     console.error(`Unknown stage "${s}". Stages: ${ALL.join(', ')}`);
@@ -80,6 +86,7 @@ const vitestRun = (project: string) => [
   '--reporter=default',
   '--reporter=json',
   `--outputFile.json=${path.join(resultsDir, `vitest-${project}.json`)}`,
+  ...runnerArgs,
 ];
 
 if (
@@ -116,7 +123,7 @@ if (stages.includes('integration') || stages.includes('e2e')) {
         distDir,
         '--emptyOutDir',
       ]);
-      if (!built || !(await run('end-to-end tests', bin('playwright'), ['test'])))
+      if (!built || !(await run('end-to-end tests', bin('playwright'), ['test', ...runnerArgs])))
         failures.push('e2e');
     }
   } finally {
