@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { useCachedImage } from '@/core/providers/use_cached_image';
 import './zelvo_widgets.css';
 
 interface Props {
@@ -13,6 +14,8 @@ interface Props {
 /** A user's picture, or the initial of the name, in a circle. */
 export function ZelvoAvatar({ imageUrl, name, radius = 20, showBorder = false, testId }: Props) {
   const hasImage = typeof imageUrl === 'string' && imageUrl !== '';
+  // Through the on-device image cache; the surface shows until the picture is ready.
+  const { src } = useCachedImage(hasImage ? imageUrl : null);
   const initial = name.length > 0 ? name.charAt(0).toUpperCase() : '?';
   const circle: CSSProperties = {
     width: radius * 2,
@@ -31,7 +34,7 @@ export function ZelvoAvatar({ imageUrl, name, radius = 20, showBorder = false, t
       aria-label={name || '?'}
     >
       {hasImage ? (
-        <img className="zelvo-avatar__image" src={imageUrl} alt="" loading="lazy" />
+        src && <img className="zelvo-avatar__image" src={src} alt="" />
       ) : (
         <span className="zelvo-avatar__initial" aria-hidden="true">
           {initial}
