@@ -9,7 +9,9 @@ const executablePath = findChromium() ?? undefined;
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'test-results/e2e',
+  outputDir: process.env.VENDARA_TEST_PORT_OFFSET
+    ? `test-results/e2e-${process.env.VENDARA_TEST_PORT_OFFSET}`
+    : 'test-results/e2e',
   timeout: 60000,
   expect: { timeout: 15000 },
   fullyParallel: false,
