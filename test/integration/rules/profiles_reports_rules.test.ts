@@ -52,9 +52,9 @@ describe('public_profiles', () => {
     });
   });
 
-  it('is read by signed-in users only', async () => {
+  it('is read by anyone, signed out too', async () => {
     await assertSucceeds(getDoc(doc(as('u2'), 'public_profiles/u1')));
-    await assertFails(getDoc(doc(signedOut(), 'public_profiles/u1')));
+    await assertSucceeds(getDoc(doc(signedOut(), 'public_profiles/u1')));
   });
 
   it.each<[string, Record<string, unknown>]>([
