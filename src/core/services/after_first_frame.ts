@@ -4,6 +4,7 @@
 import { useEffect } from 'react';
 import { useStore, type createStore } from 'jotai';
 import { notificationServiceProvider } from '@/core/notifications/notification_service';
+import { authRepositoryProvider } from '@/features/auth/repositories/auth_repository_provider';
 import { versionServiceProvider, versionStateProvider } from './version_service';
 
 type Store = ReturnType<typeof createStore>;
@@ -19,6 +20,14 @@ const startedStores = new WeakSet<Store>();
 export function startAfterFirstFrame(store: Store): void {
   if (startedStores.has(store)) return;
   startedStores.add(store);
+  try {
+    // Every sign-out first takes this device's push token off the user's document.
+    store
+      .get(authRepositoryProvider)
+      .setSignOutCleanup(() => store.get(notificationServiceProvider).beforeSignOut());
+  } catch {
+    // Dropped: sign-out still works, the token simply stays.
+  }
   try {
     void store.get(notificationServiceProvider).initialize(store);
   } catch {

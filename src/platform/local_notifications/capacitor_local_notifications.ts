@@ -13,7 +13,7 @@ import {
  * not listed here is refused as "invalid_sound" and the caller falls back to the default sound.
  * Add a name here together with its file.
  */
-export const BUNDLED_RAW_SOUNDS: ReadonlySet<string> = new Set<string>();
+export const BUNDLED_RAW_SOUNDS: ReadonlySet<string> = new Set<string>(['sea_sound']);
 
 const IMPORTANCE: Record<NotificationChannelSpec['importance'], Importance> = {
   max: 5,
