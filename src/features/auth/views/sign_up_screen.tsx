@@ -114,7 +114,9 @@ export function SignUpScreen() {
       <IonContent>
         <div className="auth-screen">
           <h1 className="auth-screen__heading">Bienvenue sur Tolvane</h1>
-          <p className="auth-screen__subtitle">Créez votre compte gratuitement</p>
+          <p className="auth-screen__subtitle auth-screen__subtitle--start">
+            Créez votre compte gratuitement
+          </p>
           <form
             className="auth-screen__form"
             noValidate
