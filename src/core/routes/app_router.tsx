@@ -1,6 +1,13 @@
 import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Route, Routes, useLocation, useNavigate } from 'react-router-dom';
+import {
+  Route,
+  Routes,
+  useLocation,
+  useNavigate,
+  useNavigationType,
+  type Location as RouterLocation,
+} from 'react-router-dom';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { resolveRedirects, signInSelectionKey, type RedirectOutcome } from './redirect_rules';
 import { signInSnapshotAtom, versionSnapshotAtom } from './router_inputs';
@@ -66,6 +73,28 @@ function RedirectGuard({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * The pages of the root stack, bottom first: a push adds one, a replace swaps the top, going back
+ * drops those above the entry returned to. Pages under the top stay mounted with their state
+ * (a half-filled form under the terms page, say). A branch location clears the stack.
+ */
+function useRootStack(location: RouterLocation, branch: number | null): readonly RouterLocation[] {
+  const navigationType = useNavigationType();
+  const stack = useRef<RouterLocation[]>([]);
+  const seenKey = useRef<string | null>(null);
+  if (seenKey.current !== location.key) {
+    seenKey.current = location.key;
+    if (branch !== null) stack.current = [];
+    else if (navigationType === 'POP') {
+      const at = stack.current.findIndex((l) => l.key === location.key);
+      stack.current = at >= 0 ? stack.current.slice(0, at + 1) : [location];
+    } else if (navigationType === 'REPLACE')
+      stack.current = [...stack.current.slice(0, -1), location];
+    else stack.current = [...stack.current, location];
+  }
+  return stack.current;
+}
+
 /** Root-stack pages lie above the shell; the shell is built on the first visit to a branch and kept. */
 export function AppRoutes() {
   const location = useLocation();
@@ -75,6 +104,7 @@ export function AppRoutes() {
   if (branch !== null) shellBuilt.current = true;
   const lastBranch = useRef(0);
   if (branch !== null) lastBranch.current = branch;
+  const rootStack = useRootStack(location, branch);
   useBackAction(branch);
   // A new user gets a new shell: nothing of the previous user's tabs is kept.
   const shellKey = auth.user?.uid ?? 'nobody';
@@ -88,16 +118,20 @@ export function AppRoutes() {
           <ScaffoldWithNavBar key={shellKey} current={branch ?? lastBranch.current} />
         </div>
       ) : null}
-      {branch === null ? (
-        <div className="vendara-layer vendara-root-page">
-          <Routes>
+      {rootStack.map((entry, i) => (
+        <div
+          key={entry.key}
+          className={`vendara-layer vendara-root-page${i < rootStack.length - 1 ? ' covered' : ''}`}
+          aria-hidden={i < rootStack.length - 1}
+        >
+          <Routes location={entry}>
             {topLevelRoutes.map((r) => (
               <Route key={r.path} path={r.path} element={<RouteGate>{r.element}</RouteGate>} />
             ))}
             <Route path="*" element={<RouteErrorPage />} />
           </Routes>
         </div>
-      ) : null}
+      ))}
     </RedirectGuard>
   );
 }

@@ -14,11 +14,11 @@ const verified: SignInSnapshot = {
 };
 
 let currentPath = '';
-let pushTo: (path: string) => void = () => {};
+let pushTo: (path: string | number) => void = () => {};
 function LocationProbe() {
   currentPath = useLocation().pathname;
   const navigate = useNavigate();
-  pushTo = (path) => navigate(path);
+  pushTo = (path) => (typeof path === 'number' ? navigate(path) : navigate(path));
   // Watching the counter keeps it alive, as the wizard does.
   const reset = useAtomValue(createAdResetProvider);
   return <span data-testid="reset-count">{reset}</span>;
@@ -99,6 +99,19 @@ describe('navigation shell', () => {
     back();
     await waitFor(() => expect(currentPath).toBe('/'));
     await screen.findByTestId('branch-home');
+  });
+
+  it('keeps a root-stack page under the one pushed above it, and shows it again on back', async () => {
+    renderAt('/support', { loading: false, user: null });
+    const support = await screen.findByTestId('screen-SupportScreen');
+    act(() => pushTo('/pricing'));
+    await screen.findByTestId('screen-PricingScreen');
+    expect(support.isConnected).toBe(true);
+    expect(support.closest('.vendara-root-page')?.className).toContain('covered');
+    act(() => pushTo(-1));
+    await waitFor(() => expect(currentPath).toBe('/support'));
+    expect(screen.getByTestId('screen-SupportScreen')).toBe(support);
+    expect(screen.queryByTestId('screen-PricingScreen')).toBeNull();
   });
 
   it('refuses the administrators pages to others, both of them', async () => {
