@@ -1,10 +1,17 @@
 import { test, expect, type Page } from '@playwright/test';
-import { loadEnv } from 'vite';
 import { watchConsole } from './support/console.ts';
+import { createAccount, uniqueEmail } from './support/accounts_backend.ts';
 
-const password = loadEnv('development', process.cwd(), '').SEED_DEMO_PASSWORD ?? '';
+const password = 'shell-pass-1';
 
-async function signIn(page: Page, email: string) {
+/** A verified account of its own, since other suites reset the emulators. */
+async function signIn(page: Page) {
+  const { email } = await createAccount({
+    email: uniqueEmail('shell'),
+    password,
+    displayName: 'Shell Test',
+    emailVerified: true,
+  });
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
   await page.getByTestId('login_email_field').fill(email);
@@ -43,7 +50,7 @@ async function back(page: Page) {
 
 test('the shell switches tabs, keeps them, and answers the back action', async ({ page }) => {
   const errors = watchConsole(page);
-  await signIn(page, 'hina@vendara.test');
+  await signIn(page);
   await page.screenshot({ path: 'test-results/screenshots/shell_home.png' });
 
   await page.getByTestId('nav-map').click();
@@ -91,7 +98,7 @@ test('the shell switches tabs, keeps them, and answers the back action', async (
 test('a non-administrator gets the refusal page on both administrators routes', async ({
   page,
 }) => {
-  await signIn(page, 'hina@vendara.test');
+  await signIn(page);
   for (const location of ['/admin/moderation', '/admin/moderation/user/u1']) {
     await push(page, location);
     await expect(page.getByTestId('admin-refusal')).toBeVisible();
