@@ -13,6 +13,7 @@ import { resolveRedirects, signInSelectionKey, type RedirectOutcome } from './re
 import { signInSnapshotAtom, versionSnapshotAtom } from './router_inputs';
 import { topLevelRoutes } from './routes';
 import { ScaffoldWithNavBar, branchIndexOf, useExitDialog } from './scaffold_with_nav_bar';
+import { CurrentPageContext } from './current_page';
 import './app_router.css';
 import { RouteErrorPage } from './route_error_page';
 
@@ -115,7 +116,9 @@ export function AppRoutes() {
           className={`vendara-layer${branch === null ? ' covered' : ''}`}
           aria-hidden={branch === null}
         >
-          <ScaffoldWithNavBar key={shellKey} current={branch ?? lastBranch.current} />
+          <CurrentPageContext.Provider value={branch !== null}>
+            <ScaffoldWithNavBar key={shellKey} current={branch ?? lastBranch.current} />
+          </CurrentPageContext.Provider>
         </div>
       ) : null}
       {rootStack.map((entry, i) => (
@@ -124,12 +127,14 @@ export function AppRoutes() {
           className={`vendara-layer vendara-root-page${i < rootStack.length - 1 ? ' covered' : ''}`}
           aria-hidden={i < rootStack.length - 1}
         >
-          <Routes location={entry}>
-            {topLevelRoutes.map((r) => (
-              <Route key={r.path} path={r.path} element={<RouteGate>{r.element}</RouteGate>} />
-            ))}
-            <Route path="*" element={<RouteErrorPage />} />
-          </Routes>
+          <CurrentPageContext.Provider value={i === rootStack.length - 1}>
+            <Routes location={entry}>
+              {topLevelRoutes.map((r) => (
+                <Route key={r.path} path={r.path} element={<RouteGate>{r.element}</RouteGate>} />
+              ))}
+              <Route path="*" element={<RouteErrorPage />} />
+            </Routes>
+          </CurrentPageContext.Provider>
         </div>
       ))}
     </RedirectGuard>

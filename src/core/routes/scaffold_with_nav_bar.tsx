@@ -16,6 +16,7 @@ import {
 import { createAdResetProvider } from '@/features/create_ad/controllers/create_ad_reset';
 import { appLifecyclePort } from '@/platform/app_lifecycle';
 import { PlaceholderScreen } from './placeholder_screen';
+import { CurrentPageContext, useIsCurrentPage } from './current_page';
 import './scaffold_with_nav_bar.css';
 
 /** The five branches, in tab-index order. */
@@ -83,6 +84,7 @@ export function useExitDialog(): () => void {
 
 /** The bottom navigation shell around the five branches. */
 export function ScaffoldWithNavBar({ current }: { current: number }) {
+  const isCurrentPage = useIsCurrentPage();
   const navigate = useNavigate();
   const incrementReset = useSetAtom(createAdResetProvider);
   // Each branch is built the first time it shows, then kept with its state and scroll.
@@ -110,7 +112,9 @@ export function ScaffoldWithNavBar({ current }: { current: number }) {
               data-testid={`branch-${b.tab}`}
               aria-hidden={b.index !== current}
             >
-              {b.element}
+              <CurrentPageContext.Provider value={isCurrentPage && b.index === current}>
+                {b.element}
+              </CurrentPageContext.Provider>
             </div>
           ) : null,
         )}

@@ -4,18 +4,27 @@ import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { useStore } from 'jotai';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { errorText } from '@/core/error/platform_error';
+import { useIsCurrentPage } from '@/core/routes/current_page';
 import type { LocalizationLike } from '@/core/error/domain_error';
 import { authControllerProvider, type AuthState } from '../controllers/auth_controller';
 import { AuthFailure } from '../models/auth_failure';
 
-/** Calls the handler with every new sign-in state while the component is mounted. */
+/**
+ * Calls the handler with every new sign-in state while the component is mounted and its page is
+ * the one on display: a login screen kept under the sign-up screen must not show the same error
+ * toast a second time.
+ */
 export function useAuthStateListener(handler: (state: AuthState) => void): void {
   const store = useStore();
   const latest = useRef(handler);
   latest.current = handler;
+  const current = useRef(true);
+  current.current = useIsCurrentPage();
   useEffect(
     () =>
-      store.sub(authControllerProvider, () => latest.current(store.get(authControllerProvider))),
+      store.sub(authControllerProvider, () => {
+        if (current.current) latest.current(store.get(authControllerProvider));
+      }),
     [store],
   );
 }
