@@ -4,6 +4,7 @@ import { getAuth, type Auth } from 'firebase-admin/auth';
 import { loadEnv } from 'vite';
 import { repoRoot, type BackendConfig } from '../config.ts';
 import { adminApp } from '../services.ts';
+import { signUpUserDocument } from './user_document.ts';
 import { derivePublicProfile } from '../sync/public_profile.ts';
 import { communesByArchipelago } from '../../src/core/data/archipelago_communes.ts';
 
@@ -188,36 +189,17 @@ export function seedPassword(): string {
 
 /** `users/{uid}` as sign-up writes it, with the seed's own values on top. */
 export function seedUserDocument(u: SeedUser, createdAt: Timestamp): Record<string, unknown> {
-  const doc: Record<string, unknown> = {
-    uid: u.uid,
-    email: u.email,
-    displayName: u.displayName,
-    favoriteAdIds: [],
-    blockedUsers: [],
-    fcmTokens: [],
-    followedCategories: [],
-    isPremium: false,
-    isAdmin: false,
-    isTester: false,
-    isBlocked: false,
-    isGhostBanned: false,
-    photoUrl: null,
-    photoStatus: 'approved',
-    phoneNumber: null,
-    island: '',
-    city: null,
-    username: `zelvo_${u.uid.replace(/[^a-z0-9]/g, '').slice(0, 6)}`,
-    privacySettings: { email: false, phone: false, island: true, city: true },
-    rating: 0,
-    ratingCount: 0,
-    walletBalance: 0,
-    subscriptionExpiresAt: null,
-    weeklyBoostsUsed: 0,
-    lastBoostResetDate: null,
-    isEmailVerified: u.emailVerified,
-    createdAt,
-    ...u.doc,
-  };
+  const doc = signUpUserDocument(
+    {
+      uid: u.uid,
+      email: u.email,
+      displayName: u.displayName,
+      username: `zelvo_${u.uid.replace(/[^a-z0-9]/g, '').slice(0, 6)}`,
+      isEmailVerified: u.emailVerified,
+      createdAt,
+    },
+    u.doc ?? {},
+  );
   // An undefined override removes the key, as on an older document.
   for (const [k, v] of Object.entries(doc)) if (v === undefined) delete doc[k];
   return doc;

@@ -3,6 +3,7 @@ import { initializeApp, getApps, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, type DocumentData } from 'firebase-admin/firestore';
 import { backend, signedUpClient, type WebClient } from '../support/emulators.ts';
+import { signUpUserDocument } from '../../../backend/seed/user_document.ts';
 
 function adminApp(): App {
   return (
@@ -79,34 +80,17 @@ export async function rawCall(
 export async function givenUser(uid: string, patch: Record<string, unknown> = {}): Promise<void> {
   await adminDb()
     .doc(`users/${uid}`)
-    .set({
-      uid,
-      email: `${uid}@vendara.test`,
-      displayName: 'Hina',
-      favoriteAdIds: [],
-      blockedUsers: [],
-      fcmTokens: [],
-      followedCategories: [],
-      isPremium: false,
-      isAdmin: false,
-      isTester: false,
-      isBlocked: false,
-      isGhostBanned: false,
-      photoUrl: null,
-      photoStatus: 'approved',
-      phoneNumber: null,
-      island: '',
-      city: null,
-      username: 'zelvo_test01',
-      privacySettings: { email: false, phone: false, island: true, city: true },
-      rating: 0,
-      ratingCount: 0,
-      walletBalance: 0,
-      subscriptionExpiresAt: null,
-      weeklyBoostsUsed: 0,
-      lastBoostResetDate: null,
-      isEmailVerified: true,
-      createdAt: new Date('2026-03-04T05:06:07Z'),
-      ...patch,
-    });
+    .set(
+      signUpUserDocument(
+        {
+          uid,
+          email: `${uid}@vendara.test`,
+          displayName: 'Hina',
+          username: 'zelvo_test01',
+          isEmailVerified: true,
+          createdAt: new Date('2026-03-04T05:06:07Z'),
+        },
+        patch,
+      ),
+    );
 }

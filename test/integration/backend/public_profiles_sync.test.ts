@@ -3,6 +3,7 @@ import { doc, setDoc, updateDoc, Timestamp as WebTimestamp } from 'firebase/fire
 import { Timestamp } from 'firebase-admin/firestore';
 import { signedUpClient, type WebClient } from '../support/emulators.ts';
 import { adminDb, givenUser, waitForDoc } from './backend_helpers.ts';
+import { signUpUserDocument } from '../../../backend/seed/user_document.ts';
 
 const clients: WebClient[] = [];
 afterAll(async () => {
@@ -106,35 +107,20 @@ describe('public profile sync', () => {
     const client = await signedUpClient('sync-owner@vendara.test');
     clients.push(client);
     const uid = client.uid;
-    await setDoc(doc(client.db, `users/${uid}`), {
-      uid,
-      email: 'sync-owner@vendara.test',
-      displayName: 'Moana',
-      favoriteAdIds: [],
-      blockedUsers: [],
-      fcmTokens: [],
-      followedCategories: [],
-      isPremium: false,
-      isAdmin: false,
-      isTester: false,
-      isBlocked: false,
-      isGhostBanned: false,
-      photoUrl: null,
-      photoStatus: 'approved',
-      phoneNumber: null,
-      island: '',
-      city: null,
-      username: 'zelvo_moana1',
-      privacySettings: { email: false, phone: false, island: true, city: false },
-      rating: 0,
-      ratingCount: 0,
-      walletBalance: 0,
-      subscriptionExpiresAt: null,
-      weeklyBoostsUsed: 0,
-      lastBoostResetDate: null,
-      isEmailVerified: false,
-      createdAt: WebTimestamp.now(),
-    });
+    await setDoc(
+      doc(client.db, `users/${uid}`),
+      signUpUserDocument(
+        {
+          uid,
+          email: 'sync-owner@vendara.test',
+          displayName: 'Moana',
+          username: 'zelvo_moana1',
+          isEmailVerified: false,
+          createdAt: WebTimestamp.now(),
+        },
+        { privacySettings: { email: false, phone: false, island: true, city: false } },
+      ),
+    );
     await waitForDoc(`public_profiles/${uid}`, (d) => d?.displayName === 'Moana');
 
     // What updateLocation writes: the user document first, then the public profile.

@@ -5,6 +5,7 @@ import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/
 import { doc, setDoc, Timestamp } from 'firebase/firestore';
 import { backend } from '../support/emulators.ts';
 import { repoRoot } from '../../../backend/config.ts';
+import { signUpUserDocument } from '../../../backend/seed/user_document.ts';
 
 export async function rulesEnv(): Promise<RulesTestEnvironment> {
   return initializeTestEnvironment({
@@ -29,34 +30,15 @@ export async function givenDocs(
 
 /** The whole document that e-mail sign-up writes, every backend-owned field at its default. */
 export function newUserDoc(uid: string, patch: Record<string, unknown> = {}) {
-  return {
-    uid,
-    email: `${uid}@vendara.test`,
-    displayName: 'Hina',
-    favoriteAdIds: [],
-    blockedUsers: [],
-    fcmTokens: [],
-    followedCategories: [],
-    isPremium: false,
-    isAdmin: false,
-    isTester: false,
-    isBlocked: false,
-    isGhostBanned: false,
-    photoUrl: null,
-    photoStatus: 'approved',
-    phoneNumber: null,
-    island: '',
-    city: null,
-    username: 'zelvo_abc123',
-    privacySettings: { email: false, phone: false, island: true, city: true },
-    rating: 0,
-    ratingCount: 0,
-    walletBalance: 0,
-    subscriptionExpiresAt: null,
-    weeklyBoostsUsed: 0,
-    lastBoostResetDate: null,
-    isEmailVerified: false,
-    createdAt: Timestamp.fromDate(new Date('2026-01-02T03:04:05Z')),
-    ...patch,
-  };
+  return signUpUserDocument(
+    {
+      uid,
+      email: `${uid}@vendara.test`,
+      displayName: 'Hina',
+      username: 'zelvo_abc123',
+      isEmailVerified: false,
+      createdAt: Timestamp.fromDate(new Date('2026-01-02T03:04:05Z')),
+    },
+    patch,
+  );
 }
