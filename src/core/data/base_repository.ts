@@ -54,11 +54,14 @@ export abstract class BaseRepository {
   }
 
   /** Runs the operation under the guard; never throws. */
-  protected async safeCall<T>(operation: () => Promise<T>): Promise<Result<T, DomainError>> {
+  protected async safeCall<T>(
+    operation: () => Promise<T>,
+    options: { timeout?: number } = {},
+  ): Promise<Result<T, DomainError>> {
     if (await this.isOffline()) return toResult<T>(DomainError.network(OFFLINE_MESSAGE));
     try {
       return new Success<T, DomainError>(
-        await this.attempts(operation, DEFAULT_TIMEOUT_MS, 'safeCall'),
+        await this.attempts(operation, options.timeout ?? DEFAULT_TIMEOUT_MS, 'safeCall'),
       );
     } catch (e) {
       return toResult<T>(e);
