@@ -1,0 +1,5 @@
+export {
+  searchRepositoryProvider,
+  algoliaSearchRepositoryProvider,
+  type SearchRepository,
+} from './search_repository';
