@@ -1,0 +1,330 @@
+// The feed of the ads that match one filter (a category, or a search), 20 at a time: from the search
+// index first and from the document store's filtered query when the search fails.
+import {
+  atom,
+  useSetAtom,
+  type createStore,
+  type Getter,
+  type PrimitiveAtom,
+  type Setter,
+  type WritableAtom,
+} from 'jotai';
+import { useMemo } from 'react';
+import { DomainError, errorText, isTimeoutError, withTimeout } from '@/core/error';
+import { AppLogger } from '@/core/utils/app_logger';
+import { blockedUsersProvider } from '@/features/auth/controllers/account_providers';
+import { AsyncState } from '@/features/auth/controllers/async_state';
+import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
+import type { AdModel } from '../models/ad_model';
+import { AdFilter } from '../models/ad_filter';
+import { adRepositoryProvider } from '../repositories/ad_repository_provider';
+import { searchRepositoryProvider } from '../repositories/search_repository';
+
+type Store = ReturnType<typeof createStore>;
+
+/** One page from either source. */
+export const FILTERED_PAGE_SIZE = 20;
+/** How long the document-store fallback may take for one page. */
+export const FALLBACK_TIMEOUT_MS = 10_000;
+/** Fetches one load-more may make while the pages bring nothing new. */
+export const MAX_EMPTY_FETCHES = 5;
+export const FALLBACK_TIMEOUT_MESSAGE = 'Le serveur ne répond pas. Veuillez réessayer.';
+
+export interface FilteredFeedData {
+  /** In delivery order, without duplicates and without blocked sellers. */
+  readonly ads: readonly AdModel[];
+  /** What the screens show and size their grid by; never below the number of ads. */
+  readonly totalCount: number;
+}
+
+export const FilteredFeedData = {
+  create(ads: readonly AdModel[], totalCount: number): FilteredFeedData {
+    return Object.freeze({
+      ads: Object.freeze([...ads]),
+      totalCount: Math.max(totalCount, ads.length),
+    });
+  },
+  isEmpty: (data: FilteredFeedData): boolean => data.ads.length === 0,
+} as const;
+
+export type FilteredFeedState = AsyncState<FilteredFeedData>;
+
+interface FetchedPage {
+  readonly ads: readonly AdModel[];
+  readonly total: number;
+  readonly relaxed: boolean;
+}
+
+const stackOf = (e: unknown): string | undefined => (e instanceof Error ? e.stack : undefined);
+
+function blockedOfSignedInUser(get: Getter): readonly string[] {
+  return AsyncState.valueOf(get(authControllerProvider))?.blockedUsers ?? [];
+}
+
+interface Member {
+  readonly filter: AdFilter;
+  readonly state: PrimitiveAtom<FilteredFeedState>;
+  /** The blocked list the state was built for; null before a build. */
+  readonly builtFor: PrimitiveAtom<string | null>;
+  readonly controller: PrimitiveAtom<FilteredFeedController | null>;
+  readonly mounted: PrimitiveAtom<boolean>;
+  readonly provider: WritableAtom<FilteredFeedState, [FeedAction], void>;
+  readonly notifier: WritableAtom<null, [], FilteredFeedController>;
+}
+
+type FeedAction = 'build' | 'mount' | 'dispose';
+
+const keyOfBlocked = (blocked: readonly string[]) => JSON.stringify(blocked);
+
+export class FilteredFeedController {
+  /** A load-more is running. */
+  isLoadingMore = false;
+  /** No further page will be fetched. */
+  hasReachedEnd = false;
+  /** Index of the next page. */
+  currentPage = 0;
+  /** The first page's search fell back to relaxed mode; later pages ask in that mode too. */
+  isRelaxed = false;
+  private latestTotal = 0;
+  // Each first load, refresh or rebuild starts a new generation; older work drops its result.
+  private generation = 0;
+
+  constructor(
+    readonly filter: AdFilter,
+    private readonly get: Getter,
+    private readonly set: Setter,
+    private readonly stateAtom: PrimitiveAtom<FilteredFeedState>,
+  ) {}
+
+  get state(): FilteredFeedState {
+    return this.get(this.stateAtom);
+  }
+
+  private setState(state: FilteredFeedState): void {
+    this.set(this.stateAtom, state);
+  }
+
+  /** Stops all work in flight; the member starts afresh when it is next watched. */
+  dispose(): void {
+    this.generation++;
+  }
+
+  /** The first load, and the reload after the blocked list changed. */
+  build(blocked: readonly string[]): Promise<void> {
+    return this.loadFromTop(blocked, true);
+  }
+
+  /** Reloads from the first page, through the loading state. */
+  refresh(): Promise<void> {
+    return this.loadFromTop(blockedOfSignedInUser(this.get), true);
+  }
+
+  /** Loads again from the first page while the current state (an error view) stays on screen. */
+  discard(): Promise<void> {
+    return this.loadFromTop(blockedOfSignedInUser(this.get), false);
+  }
+
+  private async loadFromTop(blocked: readonly string[], showLoading: boolean): Promise<void> {
+    const generation = ++this.generation;
+    this.isLoadingMore = false;
+    this.hasReachedEnd = false;
+    this.isRelaxed = false;
+    this.currentPage = 0;
+    if (showLoading) this.setState(AsyncState.toLoading(this.state));
+    try {
+      const page = await this.fetchAds(0, false);
+      if (generation !== this.generation) return;
+      this.latestTotal = page.total;
+      this.isRelaxed = page.relaxed;
+      this.currentPage = 1;
+      if (page.ads.length === 0) this.hasReachedEnd = true;
+      const shown = page.ads.filter((ad) => !blocked.includes(ad.sellerId));
+      this.setState(AsyncState.data(FilteredFeedData.create(shown, this.latestTotal)));
+    } catch (e) {
+      if (generation !== this.generation) return;
+      this.setState(AsyncState.toError(this.state, e, stackOf(e)));
+    }
+  }
+
+  /** Merges the next new ads; refuses while loading, during another one and after the end. */
+  async loadMore(): Promise<void> {
+    const state = this.state;
+    if (state.status !== 'data' || state.value === undefined) return;
+    if (this.isLoadingMore || this.hasReachedEnd) return;
+    const current = state.value;
+    const generation = this.generation;
+    this.isLoadingMore = true;
+    try {
+      const blocked = blockedOfSignedInUser(this.get);
+      const shownIds = new Set(current.ads.map((ad) => ad.id));
+      const collected: AdModel[] = [];
+      let reachedEnd = false;
+      let fetches = 0;
+      while (collected.length === 0 && !reachedEnd && fetches < MAX_EMPTY_FETCHES) {
+        fetches++;
+        const page = await this.fetchAds(this.currentPage, this.isRelaxed);
+        if (generation !== this.generation) return;
+        this.latestTotal = page.total;
+        this.isRelaxed = page.relaxed;
+        if (page.ads.length === 0) {
+          reachedEnd = true;
+          break;
+        }
+        const fresh = page.ads.filter(
+          (ad) => !blocked.includes(ad.sellerId) && !shownIds.has(ad.id),
+        );
+        this.currentPage += 1;
+        if (page.ads.length < FILTERED_PAGE_SIZE) reachedEnd = true;
+        for (const ad of fresh) {
+          shownIds.add(ad.id);
+          collected.push(ad);
+        }
+      }
+      if (collected.length === 0) reachedEnd = true;
+      this.hasReachedEnd = reachedEnd;
+      if (collected.length === 0) {
+        this.setState(AsyncState.data(FilteredFeedData.create(current.ads, current.ads.length)));
+        return;
+      }
+      const merged = [...current.ads, ...collected];
+      const total = this.hasReachedEnd ? merged.length : Math.max(this.latestTotal, merged.length);
+      this.setState(AsyncState.data(FilteredFeedData.create(merged, total)));
+    } catch (e) {
+      if (generation !== this.generation) return;
+      AppLogger.error('Failed to load more filtered ads', e, stackOf(e));
+      this.hasReachedEnd = true;
+      this.setState(AsyncState.data(FilteredFeedData.create(current.ads, current.ads.length)));
+    } finally {
+      if (generation === this.generation) this.isLoadingMore = false;
+    }
+  }
+
+  /** One page: the search index, else the document store's filtered query. */
+  private async fetchAds(page: number, relaxed: boolean): Promise<FetchedPage> {
+    try {
+      const result = await this.get(searchRepositoryProvider).searchAds(this.filter, page, {
+        isRelaxed: relaxed,
+        limit: FILTERED_PAGE_SIZE,
+      });
+      return { ads: result.ads, total: result.totalHits, relaxed: result.isRelaxed };
+    } catch (e) {
+      AppLogger.warning(`Algolia search failed, falling back to Firestore: ${errorText(e)}`);
+    }
+    let result;
+    try {
+      result = await withTimeout(
+        this.get(adRepositoryProvider).fetchAdsByFilter(this.filter, FILTERED_PAGE_SIZE, page > 0),
+        FALLBACK_TIMEOUT_MS,
+      );
+    } catch (e) {
+      if (isTimeoutError(e)) throw DomainError.network(FALLBACK_TIMEOUT_MESSAGE);
+      throw e;
+    }
+    return result.when<FetchedPage>({
+      success: (ads) => ({
+        ads,
+        // The store gives no count: one more page is assumed while pages come back full.
+        total: ads.length < FILTERED_PAGE_SIZE ? ads.length : ads.length + FILTERED_PAGE_SIZE,
+        relaxed: false,
+      }),
+      failure: (error) => {
+        throw error;
+      },
+    });
+  }
+}
+
+function makeMember(filter: AdFilter): Member {
+  const state = atom<FilteredFeedState>(AsyncState.loading<FilteredFeedData>());
+  const builtFor = atom<string | null>(null);
+  const controller = atom<FilteredFeedController | null>(null);
+  const mounted = atom(false);
+  for (const a of [state, builtFor, controller, mounted]) a.debugPrivate = true;
+
+  const controllerFor = (get: Getter, set: Setter): FilteredFeedController => {
+    let c = get(controller);
+    if (!c) {
+      c = new FilteredFeedController(filter, get, set, state);
+      set(controller, c);
+    }
+    return c;
+  };
+
+  const provider = atom<FilteredFeedState, [FeedAction], void>(
+    (get, { setSelf }) => {
+      const blocked = get(blockedUsersProvider);
+      const current = get(state);
+      const built = get(builtFor);
+      if (built === keyOfBlocked(blocked)) return current;
+      // The build is a write; it starts right after this read.
+      queueMicrotask(() => setSelf('build'));
+      return built === null ? current : AsyncState.toLoading(current);
+    },
+    (get, set, action) => {
+      if (action === 'mount') {
+        set(mounted, true);
+        return;
+      }
+      if (action === 'dispose') {
+        // Nothing watches the member any more: its pages, flags and totals go.
+        get(controller)?.dispose();
+        set(mounted, false);
+        set(controller, null);
+        set(builtFor, null);
+        set(state, AsyncState.loading<FilteredFeedData>());
+        return;
+      }
+      if (!get(mounted)) return;
+      const blocked = get(blockedUsersProvider);
+      const key = keyOfBlocked(blocked);
+      if (get(builtFor) === key) return;
+      set(builtFor, key);
+      void controllerFor(get, set).build(blocked);
+    },
+  );
+  provider.onMount = (setAtom) => {
+    setAtom('mount');
+    setAtom('build');
+    return () => setAtom('dispose');
+  };
+  provider.debugLabel = `filteredFeedControllerProvider(${String(AdFilter.key(filter))})`;
+
+  const notifier = atom(null, (get, set) => controllerFor(get, set));
+  notifier.debugPrivate = true;
+  return { filter, state, builtFor, controller, mounted, provider, notifier };
+}
+
+// Members by the filter's canonical key, so equal filters share one feed. A member's atoms stay
+// (a few objects per filter seen); its state is dropped whenever nothing watches it.
+const members = new Map<string, Member>();
+
+function memberOf(filter: AdFilter): Member {
+  const key = AdFilter.key(filter);
+  let member = members.get(key);
+  if (!member) {
+    member = makeMember(filter);
+    members.set(key, member);
+  }
+  return member;
+}
+
+/** The feed of one filter; equal filters give the same provider. */
+export function filteredFeedControllerProvider(
+  filter: AdFilter,
+): WritableAtom<FilteredFeedState, [FeedAction], void> {
+  return memberOf(filter).provider;
+}
+Object.defineProperty(filteredFeedControllerProvider, 'debugLabel', {
+  value: 'filteredFeedControllerProvider',
+});
+
+/** The controller of one filter's feed, outside React. */
+export function filteredFeedControllerOf(store: Store, filter: AdFilter): FilteredFeedController {
+  return store.set(memberOf(filter).notifier);
+}
+
+/** The controller of one filter's feed, read at the time of each call. */
+export function useFilteredFeedController(filter: AdFilter): () => FilteredFeedController {
+  const make = useSetAtom(memberOf(filter).notifier);
+  return useMemo(() => () => make(), [make]);
+}
