@@ -1,0 +1,312 @@
+import { createStore } from 'jotai';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DomainError, Result, errorText } from '@/core/error';
+import { AppLogger } from '@/core/utils/app_logger';
+import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
+import { makeAppUser, type AppUserModel } from '@/features/auth/models/app_user_model';
+import { authRepositoryProvider } from '@/features/auth/repositories/auth_repository_provider';
+import { FakeAuthRepository } from '@/features/auth/views/auth_views_fixture';
+import { makeAd, type AdModel } from '../models/ad_model';
+import type { AdRepository } from '../repositories/ad_repository';
+import { firebaseAdRepositoryProvider } from '../repositories/ad_repository_provider';
+import {
+  AdDetailsLoadException,
+  adDetailsControllerOf,
+  adDetailsControllerProvider,
+} from './ad_details_controller';
+import {
+  adPaymentServiceProvider,
+  adReportServiceProvider,
+  moderationLogWriterProvider,
+  userAdsRefresherProvider,
+  type ModerationLogEntry,
+} from './ad_details_services';
+
+type Store = ReturnType<typeof createStore>;
+
+const ok = <T>(value: T) => Result.success<T>(value);
+
+/** The four operations the details use; any other call is a fault of the code under test. */
+function fakeRepository(ads: Record<string, AdModel>) {
+  const unused = () => {
+    throw new Error('not used by the ad details');
+  };
+  return {
+    fetchAdById: vi.fn(async (id: string) => ok<AdModel | null>(ads[id] ?? null)),
+    moderateAd: vi.fn(async () => ok<void>(undefined)),
+    refreshAd: vi.fn(async () => ok<void>(undefined)),
+    deleteAd: vi.fn(async () => ok<void>(undefined)),
+    fetchAds: unused,
+    fetchAdsByFilter: unused,
+    fetchAdsForMap: unused,
+    fetchAdsInBounds: unused,
+    fetchAdsByIds: unused,
+    fetchUserAds: unused,
+    fetchAdsPendingReview: unused,
+    checkDuplicateAd: unused,
+    countActiveAdsByCategory: unused,
+    createAd: unused,
+    updateAd: unused,
+  } satisfies AdRepository;
+}
+
+const ad = makeAd({ id: 'a1', sellerId: 's1', title: 'Va’a', status: 'active' });
+const me = (fields: Partial<AppUserModel> = {}) => makeAppUser({ uid: 'u1', ...fields });
+
+let store: Store;
+let auth: FakeAuthRepository;
+let repo: ReturnType<typeof fakeRepository>;
+const stops: Array<() => void> = [];
+
+function setUp(ads: Record<string, AdModel> = { a1: ad }) {
+  store = createStore();
+  auth = new FakeAuthRepository();
+  repo = fakeRepository(ads);
+  store.set(authRepositoryProvider, auth);
+  store.set(firebaseAdRepositoryProvider, repo);
+  stops.push(store.sub(authControllerProvider, () => {}));
+}
+
+function watch(id = 'a1') {
+  const stop = store.sub(adDetailsControllerProvider(id), () => {});
+  stops.push(stop);
+  return stop;
+}
+
+const state = (id = 'a1') => store.get(adDetailsControllerProvider(id));
+const settle = () => vi.waitFor(() => expect(state().status).not.toBe('loading'));
+const controller = (id = 'a1') => adDetailsControllerOf(store, id);
+
+beforeEach(() => setUp());
+afterEach(() => {
+  while (stops.length) stops.pop()!();
+  vi.restoreAllMocks();
+});
+
+describe('loading the ad', () => {
+  it('loads the document whatever its status, and none for an id without a document', async () => {
+    const deleted = makeAd({ id: 'gone', sellerId: 's1', status: 'deleted' });
+    setUp({ a1: ad, gone: deleted });
+    auth.emit(me());
+    watch('a1');
+    watch('gone');
+    watch('missing');
+    expect(state('a1').status).toBe('loading');
+    await vi.waitFor(() => expect(state('missing').status).toBe('data'));
+    await settle();
+    expect(state('a1').value).toEqual(ad);
+    expect(state('gone').value?.status).toBe('deleted');
+    expect(state('missing').value).toBeNull();
+  });
+
+  it('hides the ad of a blocked seller, and brings it back when the seller is unblocked', async () => {
+    auth.emit(me({ blockedUsers: ['s1'] }));
+    watch();
+    await settle();
+    expect(state().value).toBeNull();
+
+    auth.emit(me({ blockedUsers: [] }));
+    await vi.waitFor(() => expect(state().value).toEqual(ad));
+    expect(repo.fetchAdById).toHaveBeenCalledTimes(2);
+  });
+
+  it('fails with an exception holding the repository error', async () => {
+    repo.fetchAdById.mockResolvedValue(Result.failure(DomainError.network('hors ligne')));
+    auth.emit(me());
+    watch();
+    await settle();
+    expect(state().status).toBe('error');
+    expect(state().error).toBeInstanceOf(AdDetailsLoadException);
+    expect(errorText(state().error)).toBe(
+      'Exception: DomainError.network(technicalMessage: hors ligne)',
+    );
+  });
+
+  it('drops the loaded ad when nothing watches it; a new visit reads it again', async () => {
+    auth.emit(me());
+    const stop = watch();
+    await settle();
+    stop();
+    watch();
+    expect(state().status).toBe('loading');
+    await settle();
+    expect(repo.fetchAdById).toHaveBeenCalledTimes(2);
+    expect(adDetailsControllerProvider('a1').debugLabel).toBe('adDetailsControllerProvider(a1)');
+  });
+});
+
+describe('actions', () => {
+  it.each([
+    ['reportAd', () => controller().reportAd()],
+    ['moderateAd', () => controller().moderateAd('active', '')],
+    ['boostAd', () => controller().boostAd()],
+    ['refreshAd', () => controller().refreshAd()],
+    ['deleteAd', () => controller().deleteAd()],
+  ])('%s while the ad is still loading is refused as not found', async (_name, act) => {
+    auth.emit(me({ walletBalance: 1000 }));
+    watch();
+    const result = await act();
+    expect(result.errorOrNull).toEqual(DomainError.notFound('Annonce introuvable.'));
+    expect(repo.moderateAd).not.toHaveBeenCalled();
+    expect(repo.refreshAd).not.toHaveBeenCalled();
+    expect(repo.deleteAd).not.toHaveBeenCalled();
+  });
+
+  describe('boost', () => {
+    it.each([
+      { isPremium: true, weeklyBoostsUsed: 4, walletBalance: 0, goes: true },
+      { isPremium: true, weeklyBoostsUsed: 5, walletBalance: 299, goes: false },
+      { isPremium: false, weeklyBoostsUsed: 0, walletBalance: 300, goes: true },
+      { isPremium: false, weeklyBoostsUsed: 0, walletBalance: 299, goes: false },
+    ])('premium $isPremium, $weeklyBoostsUsed used, balance $walletBalance', async (c) => {
+      const purchase = vi.fn(async () => ok<void>(undefined));
+      store.set(adPaymentServiceProvider, { purchaseService: purchase });
+      auth.emit(me(c));
+      watch();
+      await settle();
+      const result = await controller().boostAd();
+      if (c.goes) {
+        expect(result.isSuccess).toBe(true);
+        expect(purchase).toHaveBeenCalledWith('a1', 'boost');
+        // The boosted ad is read again.
+        await vi.waitFor(() => expect(repo.fetchAdById).toHaveBeenCalledTimes(2));
+      } else {
+        expect(result.errorOrNull?.kind).toBe('insufficientBalance');
+        expect(purchase).not.toHaveBeenCalled();
+      }
+    });
+
+    it('needs a signed-in user, and hands back the payment failure without a reload', async () => {
+      auth.emit(null);
+      watch();
+      await settle();
+      expect((await controller().boostAd()).errorOrNull).toEqual(
+        DomainError.auth('User not signed in'),
+      );
+
+      auth.emit(me({ walletBalance: 500 }));
+      await settle();
+      const calls = repo.fetchAdById.mock.calls.length;
+      const refused = DomainError.service('Erreur lors du paiement.');
+      store.set(adPaymentServiceProvider, {
+        purchaseService: async () => Result.failure<void>(refused),
+      });
+      expect((await controller().boostAd()).errorOrNull).toBe(refused);
+      expect(repo.fetchAdById).toHaveBeenCalledTimes(calls);
+    });
+
+    it('tells plainly that payments are not there yet', async () => {
+      auth.emit(me({ walletBalance: 500 }));
+      watch();
+      await settle();
+      expect((await controller().boostAd()).errorOrNull?.message).toBe(
+        "Le paiement des services n'est pas encore disponible.",
+      );
+    });
+  });
+
+  describe('moderation', () => {
+    it.each([
+      ['active', 'ad_approved'],
+      ['rejected', 'ad_suspended'],
+    ])('"%s" calls the repository and logs "%s" with the status before', async (status, action) => {
+      const entries: ModerationLogEntry[] = [];
+      store.set(moderationLogWriterProvider, {
+        logAction: async (e) => {
+          entries.push(e);
+        },
+      });
+      auth.emit(me({ uid: 'admin1', isAdmin: true }));
+      watch();
+      await settle();
+      const result = await controller().moderateAd(status, 'Arnaque');
+      expect(result.isSuccess).toBe(true);
+      expect(repo.moderateAd).toHaveBeenCalledWith('a1', status, 'Arnaque');
+      expect(entries).toHaveLength(1);
+      expect(entries[0]).toMatchObject({
+        adminId: 'admin1',
+        action,
+        targetId: 'a1',
+        targetType: 'ad',
+        reason: 'Arnaque',
+        metadata: { previousStatus: 'active', newStatus: status, sellerId: 's1' },
+      });
+      expect(entries[0]!.id).toMatch(/^\d+_a1$/);
+      await vi.waitFor(() => expect(repo.fetchAdById).toHaveBeenCalledTimes(2));
+    });
+
+    it('keeps the decision when the log write fails, and logs that failure', async () => {
+      const logged = vi.spyOn(AppLogger, 'error');
+      auth.emit(me({ uid: 'admin1', isAdmin: true }));
+      watch();
+      await settle();
+      // The default writer refuses: the decision still stands.
+      expect((await controller().moderateAd('rejected', '')).isSuccess).toBe(true);
+      await vi.waitFor(() =>
+        expect(logged).toHaveBeenCalledWith('Failed to log moderation action', expect.anything()),
+      );
+    });
+
+    it('hands back the repository failure without a log entry or reload', async () => {
+      const logAction = vi.fn(async () => {});
+      store.set(moderationLogWriterProvider, { logAction });
+      const refused = DomainError.permissionDenied();
+      repo.moderateAd.mockResolvedValue(Result.failure(refused));
+      auth.emit(me({ uid: 'admin1', isAdmin: true }));
+      watch();
+      await settle();
+      expect((await controller().moderateAd('rejected', '')).errorOrNull).toBe(refused);
+      expect(logAction).not.toHaveBeenCalled();
+      expect(repo.fetchAdById).toHaveBeenCalledTimes(1);
+    });
+
+    it('needs a signed-in user', async () => {
+      auth.emit(null);
+      watch();
+      await settle();
+      expect((await controller().moderateAd('active', '')).errorOrNull).toEqual(
+        DomainError.auth('Admin non connecté.'),
+      );
+      expect(repo.moderateAd).not.toHaveBeenCalled();
+    });
+  });
+
+  it('a failed report is logged and comes back as its failure; a report reloads the ad', async () => {
+    const logged = vi.spyOn(AppLogger, 'error');
+    auth.emit(me());
+    watch();
+    await settle();
+    const failed = await controller().reportAd();
+    expect(failed.errorOrNull?.message).toBe(
+      "Le signalement des annonces n'est pas encore disponible.",
+    );
+    expect(logged).toHaveBeenCalledWith(
+      'Ad reporting failed',
+      expect.anything(),
+      expect.anything(),
+    );
+
+    const reportAd = vi.fn(async () => {});
+    store.set(adReportServiceProvider, { reportAd });
+    expect((await controller().reportAd()).isSuccess).toBe(true);
+    expect(reportAd).toHaveBeenCalledWith('a1');
+    await vi.waitFor(() => expect(repo.fetchAdById).toHaveBeenCalledTimes(2));
+  });
+
+  it('a deletion reloads the ad and the seller’s own ads; a failed renewal reloads nothing', async () => {
+    const refresh = vi.fn();
+    store.set(userAdsRefresherProvider, { refresh });
+    auth.emit(me({ uid: 's1' }));
+    watch();
+    await settle();
+    repo.refreshAd.mockResolvedValue(Result.failure(DomainError.permissionDenied('non')));
+    expect((await controller().refreshAd()).errorOrNull?.message).toBe('non');
+    expect(repo.fetchAdById).toHaveBeenCalledTimes(1);
+
+    repo.fetchAdById.mockResolvedValue(ok<AdModel | null>({ ...ad, status: 'deleted' }));
+    expect((await controller().deleteAd()).isSuccess).toBe(true);
+    expect(repo.deleteAd).toHaveBeenCalledWith('a1');
+    expect(refresh).toHaveBeenCalledWith('s1');
+    await vi.waitFor(() => expect(state().value?.status).toBe('deleted'));
+  });
+});

@@ -1,0 +1,76 @@
+// What the ad details need of the publishing, messaging, profile and moderation features, each
+// behind a small interface held in an atom. Until a feature provides its own implementation, the
+// default here refuses plainly, so that the user is told the action did not happen.
+import { atom } from 'jotai';
+import { DomainError, Result } from '@/core/error';
+
+/** The paid services bought from the wallet. */
+export interface AdPaymentService {
+  purchaseService(adId: string, serviceType: 'boost' | 'edit'): Promise<Result<void>>;
+}
+
+/** The report of an ad; fails by throwing, as the report's own state would hold the error. */
+export interface AdReportService {
+  reportAd(adId: string): Promise<void>;
+}
+
+/** One entry of the moderation log. */
+export interface ModerationLogEntry {
+  readonly id: string;
+  readonly adminId: string;
+  readonly action: string;
+  readonly targetId: string;
+  readonly targetType: string;
+  readonly reason: string | undefined;
+  readonly timestamp: Date;
+  readonly metadata: Readonly<Record<string, unknown>> | undefined;
+}
+
+export interface ModerationLogWriter {
+  /** Completes when written; a failure is thrown. */
+  logAction(entry: ModerationLogEntry): Promise<void>;
+}
+
+/** The chat between a buyer and a seller about one ad. */
+export interface AdChatService {
+  /** The chat id, once the chat exists. */
+  getOrCreateChat(adId: string, buyerUid: string, sellerUid: string): Promise<Result<string>>;
+}
+
+/** Makes a seller's list of own ads be read again. */
+export interface UserAdsRefresher {
+  refresh(sellerId: string): void;
+}
+
+export const PAYMENT_UNAVAILABLE = "Le paiement des services n'est pas encore disponible.";
+export const REPORT_UNAVAILABLE = "Le signalement des annonces n'est pas encore disponible.";
+export const MODERATION_LOG_UNAVAILABLE = "Le journal de modération n'est pas encore disponible.";
+export const CHAT_UNAVAILABLE = "La messagerie n'est pas encore disponible.";
+
+export const adPaymentServiceProvider = atom<AdPaymentService>({
+  purchaseService: async () => Result.failure<void>(DomainError.service(PAYMENT_UNAVAILABLE)),
+});
+adPaymentServiceProvider.debugLabel = 'adPaymentServiceProvider';
+
+export const adReportServiceProvider = atom<AdReportService>({
+  reportAd: async () => {
+    throw DomainError.service(REPORT_UNAVAILABLE);
+  },
+});
+adReportServiceProvider.debugLabel = 'adReportServiceProvider';
+
+export const moderationLogWriterProvider = atom<ModerationLogWriter>({
+  logAction: async () => {
+    throw DomainError.service(MODERATION_LOG_UNAVAILABLE);
+  },
+});
+moderationLogWriterProvider.debugLabel = 'moderationLogWriterProvider';
+
+export const adChatServiceProvider = atom<AdChatService>({
+  getOrCreateChat: async () => Result.failure<string>(DomainError.service(CHAT_UNAVAILABLE)),
+});
+adChatServiceProvider.debugLabel = 'adChatServiceProvider';
+
+// With no own-ads list in the application yet, there is nothing to read again.
+export const userAdsRefresherProvider = atom<UserAdsRefresher>({ refresh: () => {} });
+userAdsRefresherProvider.debugLabel = 'userAdsRefresherProvider';
