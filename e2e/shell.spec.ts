@@ -66,8 +66,8 @@ test('the shell switches tabs, keeps them, and answers the back action', async (
   await expect(page).toHaveURL(/\/$/);
 
   // A root-stack page covers the shell without its bar; back closes it onto the same tab.
-  await push(page, '/ad/x1');
-  await expect(page.getByTestId('screen-AdDetailsScreen')).toBeVisible();
+  await push(page, '/tester-guide');
+  await expect(page.getByTestId('screen-TesterGuideScreen')).toBeVisible();
   await expect(page.getByTestId('nav-bar')).toBeHidden();
   await back(page);
   await expect(page).toHaveURL(/\/$/);

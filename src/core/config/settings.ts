@@ -46,6 +46,8 @@ export const settings = {
   // The Android package offered by the mobile-only screen; on the product's own domain.
   downloadUrl: text('VITE_DOWNLOAD_URL', 'https://vendara.pf/download/vendara.apk'),
   devTelemetrySink: text('VITE_DEV_TELEMETRY_SINK'),
+  // The start of shared ad links, which end in "/app/ad/<id>".
+  siteUrl: text('VITE_SITE_URL', 'https://vendara.pf'),
 } as const;
 
 export type Settings = typeof settings;

@@ -78,8 +78,8 @@ describe('navigation shell', () => {
   it('shows a pushed page above the kept shell, and back closes it onto the same tab', async () => {
     renderAt('/');
     const home = await screen.findByTestId('branch-home');
-    act(() => pushTo('/ad/x1'));
-    await screen.findByTestId('screen-AdDetailsScreen');
+    act(() => pushTo('/tester-guide'));
+    await screen.findByTestId('screen-TesterGuideScreen');
     expect(screen.getByTestId('shell').parentElement?.className).toContain('covered');
     back();
     await waitFor(() => expect(currentPath).toBe('/'));
@@ -88,14 +88,14 @@ describe('navigation shell', () => {
   });
 
   it('sends a signed-out user to login and leaves the open locations alone', async () => {
-    renderAt('/ad/x1', { loading: false, user: null });
+    renderAt('/tester-guide', { loading: false, user: null });
     await waitFor(() => expect(currentPath).toBe('/login'));
     expect(screen.queryByTestId('nav-bar')).toBeNull();
   });
 
   it('closes a root-stack page on back and returns to the tab as it was', async () => {
-    renderAt('/ad/x1');
-    await screen.findByTestId('screen-AdDetailsScreen');
+    renderAt('/tester-guide');
+    await screen.findByTestId('screen-TesterGuideScreen');
     back();
     await waitFor(() => expect(currentPath).toBe('/'));
     await screen.findByTestId('branch-home');

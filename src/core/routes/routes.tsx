@@ -15,6 +15,7 @@ import { MobileAppRedirectScreen } from '@/shared/screens/mobile_app_redirect_sc
 import { UpdateRequiredScreen } from '@/shared/screens/update_required_screen';
 import { TermsOfServiceScreen } from '@/features/legal/views/terms_of_service_screen';
 import { PrivacyPolicyScreen } from '@/features/legal/views/privacy_policy_screen';
+import { AdDetailsRoute } from '@/features/ads/views/ad_details_screen';
 
 export interface TopLevelRoute {
   readonly path: string;
@@ -99,7 +100,7 @@ export const topLevelRoutes: readonly TopLevelRoute[] = [
     path: '/category/:categoryId',
     element: <Param name="CategoryFeedScreen" param="categoryId" />,
   },
-  { path: '/ad/:id', element: <Param name="AdDetailsScreen" param="id" /> },
+  { path: '/ad/:id', element: <AdDetailsRoute /> },
   { path: '/edit-ad/:id', element: <Param name="CreateAdScreen" param="id" /> },
   { path: '/wallet', element: <PlaceholderScreen name="WalletScreen" /> },
   { path: '/wallet/history', element: <PlaceholderScreen name="TransactionHistoryScreen" /> },

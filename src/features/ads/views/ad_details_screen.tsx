@@ -1,0 +1,322 @@
+import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import {
+  arrowBack,
+  cube,
+  flagOutline,
+  heart,
+  heartOutline,
+  location as pinIcon,
+  rocket,
+  shareSocial,
+  star,
+  timeOutline,
+} from 'ionicons/icons';
+import { useAtomValue, useStore } from 'jotai';
+import { useParams } from 'react-router-dom';
+import { errorText } from '@/core/error';
+import { isDarkThemeAtom, zelvoDarkTheme, zelvoTheme } from '@/core/theme';
+import { AppLogger } from '@/core/utils/app_logger';
+import { formatXPF } from '@/core/utils/format_xpf';
+import { TextUtils } from '@/core/utils/text_utils';
+import { useAuthController } from '@/features/auth/controllers/auth_controller';
+import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
+import { useIsFrench } from '@/shared/widgets/language';
+import {
+  adDetailsControllerProvider,
+  useAdDetailsController,
+} from '../controllers/ad_details_controller';
+import type { AdModel } from '../models/ad_model';
+import { AdminModerationBar } from '../widgets/ad_admin_moderation_bar';
+import { AdImagesCarousel } from '../widgets/ad_images_carousel';
+import { AdSellerCard } from '../widgets/ad_seller_card';
+import { AdStaticMap } from '../widgets/ad_static_map';
+import { AdDetailsBottomBar } from '../widgets/ad_details_bottom_bar';
+import { askReportAd } from '../widgets/ad_details_dialogs';
+import { adSharePortProvider, adShareText } from '../widgets/ad_share';
+import { useIsMounted, useLeavePage, useSignedInUser, viewOf } from '../widgets/ad_details_support';
+import './ad_details_screen.css';
+
+/** The colour of the Taviri locker badge and section. */
+export const TAVIRI_COLOR = '#2A9D8F';
+const DARK_INK = '#2B2D42';
+const HEADER_HEIGHT = 300;
+const COLLAPSED_HEIGHT = 56;
+
+/** Relative luminance of an opaque #RRGGBB colour, 0 (black) to 1 (white). */
+export function luminance(hex: string): number {
+  const n = parseInt(hex.slice(1, 7), 16);
+  const channel = (c: number) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : Math.pow((v + 0.055) / 1.055, 2.4);
+  };
+  return (
+    0.2126 * channel((n >> 16) & 255) + 0.7152 * channel((n >> 8) & 255) + 0.0722 * channel(n & 255)
+  );
+}
+
+/** Dark ink on light tags, white on dark ones. */
+export const badgeInk = (tag: string): string => (luminance(tag) > 0.5 ? DARK_INK : '#FFFFFF');
+
+function Badge({
+  color,
+  icon,
+  text,
+  testId,
+}: {
+  color: string;
+  icon: string;
+  text: string;
+  testId: string;
+}) {
+  const ink = badgeInk(color);
+  return (
+    <div className="ad-details__badge-line">
+      <span
+        className="ad-details__badge"
+        style={{ background: color, color: ink }}
+        data-testid={testId}
+      >
+        <IonIcon icon={icon} aria-hidden="true" />
+        <span>{text}</span>
+      </span>
+    </div>
+  );
+}
+
+const finite = (v: number | undefined): v is number => typeof v === 'number' && Number.isFinite(v);
+
+function CenteredPage({ children, testId }: { children: ReactNode; testId: string }) {
+  return (
+    <IonPage data-testid={testId}>
+      <IonContent>
+        <div className="ad-details__centered">{children}</div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function AdView({ id, ad }: { id: string; ad: AdModel }) {
+  const fr = useIsFrench();
+  const me = useSignedInUser();
+  const dark = useAtomValue(isDarkThemeAtom);
+  const colors = (dark ? zelvoDarkTheme : zelvoTheme).colors;
+  const authController = useAuthController();
+  const controller = useAdDetailsController(id);
+  const store = useStore();
+  const isMounted = useIsMounted();
+  const leave = useLeavePage();
+  const pageRef = useRef<HTMLElement>(null);
+
+  const isFavorite = me ? me.favoriteAdIds.includes(id) : false;
+  const isGuest = !me || me.uid === '';
+  const isSeller = !isGuest && me.uid === ad.sellerId;
+  const taviri = ad.deliveryOptions.includes('taviri');
+  const { lat, lng } = ad.location;
+
+  const share = () => {
+    store
+      .get(adSharePortProvider)
+      .shareText(adShareText(ad))
+      .catch((e: unknown) => AppLogger.warning(`Share sheet failed: ${errorText(e)}`));
+  };
+
+  const toggleFavorite = () => {
+    if (isGuest) {
+      SnackbarUtils.showError(
+        fr ? 'Connectez-vous pour accéder à votre profil' : 'Log in to access your profile',
+      );
+      return;
+    }
+    void authController.toggleFavorite(id, !isFavorite);
+  };
+
+  const report = async () => {
+    if (!(await askReportAd())) return;
+    try {
+      const result = await controller.reportAd();
+      if (!isMounted()) return;
+      if (result.isSuccess)
+        SnackbarUtils.showSuccess(fr ? 'Annonce signalée. Merci !' : 'Ad reported. Thank you!');
+      else SnackbarUtils.showError(result.error.message);
+    } catch (e) {
+      if (isMounted()) SnackbarUtils.showError(errorText(e));
+    }
+  };
+
+  // The header shrinks from 300 to 56 as the page scrolls, then stays pinned.
+  const onScroll = (scrollTop: number) => {
+    const range = HEADER_HEIGHT - COLLAPSED_HEIGHT;
+    const collapsed = Math.max(0, Math.min(1, scrollTop / range));
+    pageRef.current?.style.setProperty('--ad-header-collapsed', String(collapsed));
+  };
+
+  return (
+    <IonPage ref={pageRef} data-testid="ad_details_screen">
+      <div className="ad-details__top-buttons">
+        <button
+          type="button"
+          className="ad-details__round-button"
+          aria-label={fr ? 'Retour' : 'Back'}
+          onClick={leave}
+          data-testid="ad_details_back"
+        >
+          <IonIcon icon={arrowBack} aria-hidden="true" />
+        </button>
+        <span className="ad-details__spacer" />
+        <button
+          type="button"
+          className="ad-details__round-button"
+          aria-label="Partager l'annonce"
+          onClick={share}
+          data-testid="share_ad_button"
+        >
+          <IonIcon icon={shareSocial} aria-hidden="true" />
+        </button>
+        <button
+          type="button"
+          className="ad-details__round-button"
+          aria-label={isFavorite ? 'Retirer des favoris' : 'Ajouter aux favoris'}
+          aria-pressed={isFavorite}
+          onClick={toggleFavorite}
+          data-testid="favorite_button"
+        >
+          <IonIcon
+            icon={isFavorite ? heart : heartOutline}
+            style={isFavorite ? { color: colors.error } : undefined}
+            aria-hidden="true"
+          />
+        </button>
+      </div>
+      <IonContent scrollEvents onIonScroll={(ev) => onScroll(ev.detail.scrollTop)}>
+        <div className="ad-details__scroll">
+          <div className="ad-details__header" data-testid="ad_details_header">
+            <div
+              className="ad-details__gallery"
+              role="img"
+              aria-label="Galerie d'images de l'annonce"
+            >
+              <AdImagesCarousel images={ad.images} />
+            </div>
+            <div className="ad-details__header-shade" aria-hidden="true" />
+          </div>
+          <div className="ad-details__body">
+            {ad.isBoosted ? (
+              <Badge
+                color={colors.secondary}
+                icon={rocket}
+                text={fr ? 'BOOSTÉ' : 'BOOSTED'}
+                testId="badge_boosted"
+              />
+            ) : ad.sellerIsPremium ? (
+              <Badge color={colors.primary} icon={star} text="PREMIUM" testId="badge_premium" />
+            ) : null}
+            {taviri && (
+              <Badge
+                color={TAVIRI_COLOR}
+                icon={cube}
+                text={fr ? 'Livraison Taviri disponible' : 'Taviri delivery available'}
+                testId="badge_taviri"
+              />
+            )}
+            <h1 className="ad-details__title" data-testid="ad_title">
+              {ad.title}
+            </h1>
+            <div className="ad-details__price" data-testid="ad_price">
+              {formatXPF(ad.price)}
+            </div>
+            <div className="ad-details__place" data-testid="ad_place">
+              <IonIcon icon={pinIcon} aria-hidden="true" />
+              <span>{`${ad.location.city} · ${ad.location.island}`}</span>
+              <IonIcon icon={timeOutline} aria-hidden="true" className="ad-details__clock" />
+              <span>{fr ? 'Dernières annonces' : 'Latest ads'}</span>
+            </div>
+            <hr className="ad-details__divider" />
+            <AdSellerCard sellerId={ad.sellerId} />
+            <hr className="ad-details__divider" />
+            <h2 className="ad-details__heading">Ex</h2>
+            <p className="ad-details__description" data-testid="ad_description">
+              {TextUtils.obfuscateUrls(ad.description)}
+            </p>
+            {finite(lat) && finite(lng) && (
+              <section data-testid="ad_location_section">
+                <h2 className="ad-details__heading">{fr ? 'Localisation' : 'Location'}</h2>
+                <AdStaticMap lat={lat} lng={lng} />
+              </section>
+            )}
+            {taviri && (
+              <section data-testid="ad_taviri_section">
+                <hr className="ad-details__divider" />
+                <h2 className="ad-details__heading ad-details__heading--taviri">
+                  <IonIcon icon={cube} style={{ color: TAVIRI_COLOR }} aria-hidden="true" />
+                  <span>{fr ? 'Livraison via casier Taviri' : 'Taviri locker delivery'}</span>
+                </h2>
+                <p className="ad-details__note">
+                  {fr
+                    ? "Des frais de casier Taviri s'appliquent (~300–500 XPF), à la charge de l'acheteur."
+                    : 'Taviri locker fees (~300–500 XPF) apply, covered by the buyer.'}
+                </p>
+              </section>
+            )}
+            <div className="ad-details__report-row">
+              <button
+                type="button"
+                className="ad-details__report"
+                aria-label={fr ? "Signaler l'annonce" : 'Report ad'}
+                onClick={() => void report()}
+                data-testid="report_ad_button"
+              >
+                <IonIcon icon={flagOutline} aria-hidden="true" />
+                <span>{fr ? "Signaler l'annonce" : 'Report ad'}</span>
+              </button>
+            </div>
+            {me?.isAdmin === true && !isSeller && (
+              <>
+                <hr className="ad-details__divider" />
+                <AdminModerationBar ad={ad} />
+              </>
+            )}
+            <div style={{ height: 80 } satisfies CSSProperties} />
+          </div>
+        </div>
+      </IonContent>
+      <IonFooter className="ion-no-border">
+        <AdDetailsBottomBar ad={ad} />
+      </IonFooter>
+    </IonPage>
+  );
+}
+
+/** One ad in full: what the controller holds for the id, in four views. */
+export function AdDetailsScreen({ id }: { id: string }) {
+  const fr = useIsFrench();
+  const view = viewOf(useAtomValue(adDetailsControllerProvider(id)));
+  if (view.kind === 'loading') {
+    return (
+      <CenteredPage testId="ad_details_loading">
+        <IonSpinner name="circular" />
+      </CenteredPage>
+    );
+  }
+  if (view.kind === 'error') {
+    return (
+      <CenteredPage testId="ad_details_error">
+        <p>{`${fr ? 'Erreur' : 'Error'}: ${errorText(view.error)}`}</p>
+      </CenteredPage>
+    );
+  }
+  if (!view.value) {
+    return (
+      <CenteredPage testId="ad_details_not_found">
+        <p>{fr ? 'Catégorie introuvable.' : 'Category not found.'}</p>
+      </CenteredPage>
+    );
+  }
+  return <AdView id={id} ad={view.value} />;
+}
+
+/** The page of "/ad/:id". */
+export function AdDetailsRoute() {
+  const { id = '' } = useParams();
+  return <AdDetailsScreen key={id} id={id} />;
+}

@@ -1,0 +1,103 @@
+import { useState, type UIEvent } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { alertCircleOutline, imageOutline } from 'ionicons/icons';
+import { useAtomValue } from 'jotai';
+import { imageCacheManagerProvider } from '@/core/providers/test_providers';
+import { useCachedImage } from '@/core/providers/use_cached_image';
+import type { ImageCacheManager } from '@/core/providers/image_cache_manager';
+import './ad_details_widgets.css';
+
+interface Props {
+  /** The ad's photo addresses, in their stored order. */
+  readonly images: readonly string[];
+}
+
+function CarouselImage({
+  url,
+  cacheManager,
+}: {
+  url: string;
+  cacheManager: ImageCacheManager | null;
+}) {
+  const { src, error } = useCachedImage(url, cacheManager);
+  // Whether the <img> itself loaded or failed; reset when the source changes.
+  const [shown, setShown] = useState<{ src: string; ok: boolean } | null>(null);
+  const failed = error != null || (shown !== null && shown.src === src && !shown.ok);
+  const loaded = shown !== null && shown.src === src && shown.ok;
+  if (failed) {
+    return (
+      <div className="ad-carousel__panel ad-carousel__panel--grey" data-testid="carousel_error">
+        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+      </div>
+    );
+  }
+  return (
+    <>
+      {src && (
+        <img
+          className="ad-carousel__image"
+          src={src}
+          alt=""
+          onLoad={() => setShown({ src, ok: true })}
+          onError={() => setShown({ src, ok: false })}
+        />
+      )}
+      {!loaded && (
+        <div
+          className="ad-carousel__panel ad-carousel__panel--light"
+          data-testid="carousel_loading"
+        >
+          <IonSpinner name="circular" aria-hidden="true" />
+        </div>
+      )}
+    </>
+  );
+}
+
+/** The ad's photos as a horizontal pager, with dots telling which one is shown. */
+export function AdImagesCarousel({ images }: Props) {
+  const cacheManager = useAtomValue(imageCacheManagerProvider);
+  const [current, setCurrent] = useState(0);
+
+  const onScroll = (ev: UIEvent<HTMLDivElement>) => {
+    const el = ev.currentTarget;
+    if (el.clientWidth === 0) return;
+    const index = Math.round(el.scrollLeft / el.clientWidth);
+    const bounded = Math.max(0, Math.min(images.length - 1, index));
+    if (bounded !== current) setCurrent(bounded);
+  };
+
+  return (
+    <div className="ad-carousel" data-testid="ad_images_carousel">
+      <div className="ad-carousel__pager" onScroll={onScroll}>
+        {images.length === 0 ? (
+          <div className="ad-carousel__page" data-testid="carousel_page">
+            <div
+              className="ad-carousel__panel ad-carousel__panel--grey"
+              data-testid="carousel_placeholder"
+            >
+              <IonIcon icon={imageOutline} className="ad-carousel__big-icon" aria-hidden="true" />
+            </div>
+          </div>
+        ) : (
+          images.map((url, i) => (
+            <div className="ad-carousel__page" key={`${i}:${url}`} data-testid="carousel_page">
+              <CarouselImage url={url} cacheManager={cacheManager} />
+            </div>
+          ))
+        )}
+      </div>
+      {images.length >= 2 && (
+        <div className="ad-carousel__dots" data-testid="carousel_dots">
+          {images.map((url, i) => (
+            <span
+              key={`${i}:${url}`}
+              className={`ad-carousel__dot${i === current ? ' ad-carousel__dot--current' : ''}`}
+              data-testid={i === current ? 'carousel_dot_current' : 'carousel_dot'}
+            />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
