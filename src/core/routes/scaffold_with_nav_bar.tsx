@@ -13,6 +13,7 @@ import {
   person,
   personOutline,
 } from 'ionicons/icons';
+import { HomeScreen } from '@/features/ads/views/home_screen';
 import { createAdResetProvider } from '@/features/create_ad/controllers/create_ad_reset';
 import { appLifecyclePort } from '@/platform/app_lifecycle';
 import { PlaceholderScreen } from './placeholder_screen';
@@ -21,7 +22,7 @@ import './scaffold_with_nav_bar.css';
 
 /** The five branches, in tab-index order. */
 export const branches = [
-  { index: 0, tab: 'home', path: '/', element: <PlaceholderScreen name="HomeScreen" /> },
+  { index: 0, tab: 'home', path: '/', element: <HomeScreen /> },
   { index: 1, tab: 'map', path: '/map', element: <PlaceholderScreen name="MapScreen" /> },
   {
     index: 2,
