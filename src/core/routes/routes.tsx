@@ -15,6 +15,9 @@ import { MobileAppRedirectScreen } from '@/shared/screens/mobile_app_redirect_sc
 import { UpdateRequiredScreen } from '@/shared/screens/update_required_screen';
 import { TermsOfServiceScreen } from '@/features/legal/views/terms_of_service_screen';
 import { PrivacyPolicyScreen } from '@/features/legal/views/privacy_policy_screen';
+import { SearchScreen } from '@/features/ads/views/search_screen';
+import { SearchResultsRoute } from '@/features/ads/views/search_results_screen';
+import { CategoryFeedRoute } from '@/features/ads/views/category_feed_screen';
 import { AdDetailsRoute } from '@/features/ads/views/ad_details_screen';
 
 export interface TopLevelRoute {
@@ -94,12 +97,9 @@ function AdminOnly({ children }: { children: ReactElement }) {
 export const topLevelRoutes: readonly TopLevelRoute[] = [
   { path: '/splash', element: <SplashScreen /> },
   { path: '/blocked', element: <AccountBlockedScreen /> },
-  { path: '/search', element: <PlaceholderScreen name="SearchScreen" /> },
-  { path: '/search/results', element: <PlaceholderScreen name="SearchResultsScreen" /> },
-  {
-    path: '/category/:categoryId',
-    element: <Param name="CategoryFeedScreen" param="categoryId" />,
-  },
+  { path: '/search', element: <SearchScreen /> },
+  { path: '/search/results', element: <SearchResultsRoute /> },
+  { path: '/category/:categoryId', element: <CategoryFeedRoute /> },
   { path: '/ad/:id', element: <AdDetailsRoute /> },
   { path: '/edit-ad/:id', element: <Param name="CreateAdScreen" param="id" /> },
   { path: '/wallet', element: <PlaceholderScreen name="WalletScreen" /> },
