@@ -323,6 +323,9 @@ export async function startBackend(
 
     const { startLocalServices } = await import('./services.ts');
     closers.push(await startLocalServices(c));
+    const { startSearchServer } = await import('./search/server.ts');
+    closers.push(await startSearchServer(c));
+    log(`search server on http://${c.host}:${c.ports.search}`);
     const { startSyncWorker } = await import('./sync/worker.ts');
     const sync = startSyncWorker(c);
     closers.push(() => sync.stop());
