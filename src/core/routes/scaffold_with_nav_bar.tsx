@@ -15,6 +15,7 @@ import {
 } from 'ionicons/icons';
 import { HomeScreen } from '@/features/ads/views/home_screen';
 import { createAdResetProvider } from '@/features/create_ad/controllers/create_ad_reset';
+import { MapScreen } from '@/features/ads/views/map_screen';
 import { appLifecyclePort } from '@/platform/app_lifecycle';
 import { PlaceholderScreen } from './placeholder_screen';
 import { CurrentPageContext, useIsCurrentPage } from './current_page';
@@ -23,7 +24,7 @@ import './scaffold_with_nav_bar.css';
 /** The five branches, in tab-index order. */
 export const branches = [
   { index: 0, tab: 'home', path: '/', element: <HomeScreen /> },
-  { index: 1, tab: 'map', path: '/map', element: <PlaceholderScreen name="MapScreen" /> },
+  { index: 1, tab: 'map', path: '/map', element: <MapScreen /> },
   {
     index: 2,
     tab: 'create',

@@ -1,0 +1,215 @@
+import { test, expect, type Page } from '@playwright/test';
+import { loadEnv } from 'vite';
+import { createAccount, uniqueEmail } from './support/accounts_backend.ts';
+import { watchConsole } from './support/console.ts';
+
+const env = { ...loadEnv('development', process.cwd(), ''), ...process.env } as Record<
+  string,
+  string | undefined
+>;
+const firestore = `http://${env.VITE_EMULATOR_HOST ?? '127.0.0.1'}:${env.VITE_FIRESTORE_PORT}`;
+const projectId = env.VITE_FIREBASE_PROJECT_ID ?? 'demo-vendara';
+const password = 'map-pass-1';
+
+interface SeedAd {
+  readonly id: string;
+  readonly title: string;
+  readonly category: string;
+  readonly lat: number | null;
+  readonly lng: number | null;
+  readonly isBoosted?: boolean;
+}
+
+const text = (v: string) => ({ stringValue: v });
+
+/** Writes an active ad straight into the store, past the rules, as the backend could. */
+async function seedAd(sellerId: string, ad: SeedAd): Promise<void> {
+  // Without coordinates the ad is stored without a place at all: the device then gives it none.
+  const location =
+    ad.lat === null || ad.lng === null
+      ? {}
+      : {
+          location: {
+            mapValue: {
+              fields: {
+                archipel: text('Îles du Vent'),
+                island: text('Tahiti'),
+                city: text('Papeete'),
+                lat: { doubleValue: ad.lat },
+                lng: { doubleValue: ad.lng },
+              },
+            },
+          },
+        };
+  const fields = {
+    sellerId: text(sellerId),
+    title: text(ad.title),
+    description: text('Annonce de test de la carte'),
+    price: { integerValue: '12000' },
+    currency: text('XPF'),
+    category: text(ad.category),
+    images: { arrayValue: {} },
+    status: text('active'),
+    isBoosted: { booleanValue: ad.isBoosted ?? false },
+    sellerIsPremium: { booleanValue: false },
+    deliveryOptions: { arrayValue: { values: [text('in_person')] } },
+    createdAt: { timestampValue: new Date().toISOString() },
+    ...location,
+  };
+  const res = await fetch(
+    `${firestore}/v1/projects/${projectId}/databases/(default)/documents/ads/${ad.id}`,
+    {
+      method: 'PATCH',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ fields }),
+    },
+  );
+  if (!res.ok) throw new Error(`seed ${ad.id}: ${res.status} ${await res.text()}`);
+}
+
+async function deleteAd(id: string): Promise<void> {
+  await fetch(`${firestore}/v1/projects/${projectId}/databases/(default)/documents/ads/${id}`, {
+    method: 'DELETE',
+    headers: { Authorization: 'Bearer owner' },
+  });
+}
+
+async function signIn(page: Page) {
+  const { uid, email } = await createAccount({
+    email: uniqueEmail('map'),
+    password,
+    displayName: 'Map Test',
+    emailVerified: true,
+  });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByTestId('login_email_field').fill(email);
+  await page.getByTestId('login_password_field').fill(password);
+  await page.getByTestId('login_submit_button').click();
+  await expect(page.getByTestId('nav-bar')).toBeVisible({ timeout: 20000 });
+  return uid;
+}
+
+// The other scheme's run must not find these ads in its clusters.
+const seeded: string[] = [];
+test.afterEach(async () => {
+  for (const id of seeded.splice(0)) await deleteAd(id);
+});
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`map tab (${scheme})`, () => {
+    test.use({ colorScheme: scheme, locale: 'fr-FR' });
+
+    test('shows seeded ads as pins and clusters, previews an ad and searches the area', async ({
+      page,
+    }) => {
+      const errors = watchConsole(page);
+      const run = `${scheme}${Date.now().toString(36)}`;
+      // Each scheme's ads sit apart from the other's, so the two runs never share a cluster.
+      const lat = scheme === 'light' ? -17.6 : -17.7;
+      const soloLat = scheme === 'light' ? -17.5 : -17.8;
+      const ads: SeedAd[] = [
+        // Three ads a few hundred metres apart: one cluster at the first zoom.
+        { id: `${run}-c1`, title: `Vélo ${run}`, category: 'vehicles', lat, lng: -149.47 },
+        {
+          id: `${run}-c2`,
+          title: `Kayak ${run}`,
+          category: 'nautisme',
+          lat: lat - 0.002,
+          lng: -149.471,
+        },
+        {
+          id: `${run}-c3`,
+          title: `Télé ${run}`,
+          category: 'electronics',
+          lat: lat + 0.001,
+          lng: -149.468,
+        },
+        // Alone further east, boosted.
+        {
+          id: `${run}-solo`,
+          title: `Fare ${run}`,
+          category: 'property',
+          lat: soloLat,
+          lng: -149.36,
+          isBoosted: true,
+        },
+        // No coordinates at all: the place's point is not given to it, so it gets no pin.
+        {
+          id: `${run}-nowhere`,
+          title: `Nulle part ${run}`,
+          category: 'fashion',
+          lat: null,
+          lng: null,
+        },
+      ];
+      const uid = await signIn(page);
+      for (const ad of ads) {
+        await seedAd(uid, ad);
+        seeded.push(ad.id);
+      }
+
+      await page.getByTestId('nav-map').click();
+      await expect(page).toHaveURL(/\/map$/);
+      const screen = page.getByTestId('map_screen');
+      await expect(screen.getByText('Autour de moi')).toBeVisible();
+      const mapView = page.getByTestId('map_view');
+      await expect(mapView.locator('.leaflet-tile-loaded').first()).toBeVisible();
+
+      const solo = mapView.locator(`[data-ad-id="${run}-solo"]`);
+      await expect(solo).toBeVisible();
+      await expect(solo).toHaveClass(/map-ad-marker--boosted/);
+      const cluster = mapView.getByTestId('map_cluster').filter({ hasText: /^3$/ });
+      await expect(cluster.first()).toBeVisible();
+      await expect(page.getByTestId('map_search_area_button')).toHaveCount(0);
+      await expect(mapView.locator(`[data-ad-id="${run}-nowhere"]`)).toHaveCount(0);
+      await page.screenshot({ path: `test-results/screenshots/map_${scheme}.png` });
+
+      // A pin opens the preview; its card opens the ad.
+      await solo.click();
+      const preview = page.getByTestId('map_preview_sheet');
+      await expect(preview).toContainText(`Fare ${run}`);
+      await page.screenshot({ path: `test-results/screenshots/map_preview_${scheme}.png` });
+      await preview.getByTestId(`ad_card_${run}-solo`).click();
+      await expect(page).toHaveURL(new RegExp(`/ad/${run}-solo$`));
+      await page.goBack();
+      await expect(page).toHaveURL(/\/map$/);
+      await expect(preview).toHaveCount(0);
+
+      // A cluster opens the list of its ads.
+      await cluster.first().click();
+      const list = page.getByTestId('map_list_sheet');
+      await expect(list).toContainText(/\d+ annonces dans cette zone/);
+      for (const title of [`Vélo ${run}`, `Kayak ${run}`, `Télé ${run}`]) {
+        await expect(list).toContainText(title);
+      }
+      await expect(list).not.toContainText(`Nulle part ${run}`);
+      await page.screenshot({ path: `test-results/screenshots/map_cluster_list_${scheme}.png` });
+      await page.getByTestId('map_list_sheet_barrier').click({ position: { x: 200, y: 20 } });
+      await expect(list).toHaveCount(0);
+
+      // Moving the map offers the area search; the answer replaces the pins and the button goes.
+      const box = (await mapView.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2 + 60, box.y + box.height / 2 + 40, { steps: 8 });
+      await page.mouse.up();
+      const searchArea = page.getByTestId('map_search_area_button');
+      await expect(searchArea).toHaveText('Rechercher dans cette zone');
+      await page.screenshot({ path: `test-results/screenshots/map_search_area_${scheme}.png` });
+      await searchArea.click();
+      await expect(searchArea).toHaveCount(0, { timeout: 30000 });
+      await expect(page.getByTestId('map_loading_chip')).toHaveCount(0, { timeout: 30000 });
+      await expect(
+        mapView.locator('[data-testid="map_ad_marker"], [data-testid="map_cluster"]').first(),
+      ).toBeVisible();
+
+      // The tab kept while another shows comes back with its pins.
+      await page.getByTestId('nav-home').click();
+      await page.getByTestId('nav-map').click();
+      await expect(mapView.locator('.leaflet-tile-loaded').first()).toBeVisible();
+      await expect(page.getByTestId('map_error_chip')).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  });
+}
