@@ -22,6 +22,7 @@ import {
   type Firestore,
   type Query,
   type QueryDocumentSnapshot,
+  type QuerySnapshot,
 } from 'firebase/firestore';
 import { httpsCallable, type Functions } from 'firebase/functions';
 import { settings } from '@/core/config/settings';
@@ -55,6 +56,8 @@ export interface FirebaseAdRepositoryDeps {
   readonly photoHost?: PhotoHost;
   /** The time stamp of a write's photo names; taken once per write. */
   readonly now?: () => number;
+  /** Runs the list queries; tests stand in for the store's refusals here. */
+  readonly runQuery?: (q: Query) => Promise<QuerySnapshot>;
 }
 
 /** A creation or an edit may take as long as the submission allows, not the usual 15 s. */
@@ -129,6 +132,7 @@ export class FirebaseAdRepository extends BaseRepository implements AdRepository
   private readonly functions: Functions;
   private readonly photoHost: PhotoHost;
   private readonly now: () => number;
+  private readonly runQuery: (q: Query) => Promise<QuerySnapshot>;
 
   private lastDocument: QueryDocumentSnapshot | null = null;
   private lastFilterDocument: QueryDocumentSnapshot | null = null;
@@ -141,6 +145,7 @@ export class FirebaseAdRepository extends BaseRepository implements AdRepository
     this.functions = deps.functions;
     this.photoHost = deps.photoHost ?? defaultPhotoHost();
     this.now = deps.now ?? Date.now;
+    this.runQuery = deps.runQuery ?? getDocs;
   }
 
   private get ads() {
@@ -148,7 +153,7 @@ export class FirebaseAdRepository extends BaseRepository implements AdRepository
   }
 
   private async list(q: Query): Promise<AdModel[]> {
-    const snapshot = await getDocs(q);
+    const snapshot = await this.runQuery(q);
     return mapDocsToAds(snapshot.docs);
   }
 
@@ -167,7 +172,7 @@ export class FirebaseAdRepository extends BaseRepository implements AdRepository
       const q = cursor
         ? query(this.ads, ...constraints, startAfter(cursor), limit(pageSize))
         : query(this.ads, ...constraints, limit(pageSize));
-      const snapshot = await getDocs(q);
+      const snapshot = await this.runQuery(q);
       if (snapshot.empty) return [];
       this.lastDocument = snapshot.docs[snapshot.docs.length - 1]!;
       return mapDocsToAds(snapshot.docs);
@@ -187,7 +192,7 @@ export class FirebaseAdRepository extends BaseRepository implements AdRepository
       let docs: QueryDocumentSnapshot[];
       try {
         const q = cursor ? query(full, startAfter(cursor), limit(size)) : query(full, limit(size));
-        docs = (await getDocs(q)).docs;
+        docs = (await this.runQuery(q)).docs;
       } catch (e) {
         if (!isMissingIndexError(e)) throw e;
         return this.fallbackByFilter(filter, pageSize, loadMore, e);
@@ -219,7 +224,7 @@ export class FirebaseAdRepository extends BaseRepository implements AdRepository
       const q = cursor
         ? query(simplified, startAfter(cursor), limit(size))
         : query(simplified, limit(size));
-      const docs = (await getDocs(q)).docs;
+      const docs = (await this.runQuery(q)).docs;
       const sorted = mapDocsToAds(docs).sort((a, b) => createdAtMillis(b) - createdAtMillis(a));
       const kept = AdQueryBuilder.applyClientSideFilters(sorted, filter);
       if (docs.length > 0) this.lastFilterDocument = docs[docs.length - 1]!;
@@ -317,7 +322,7 @@ export class FirebaseAdRepository extends BaseRepository implements AdRepository
 
   checkDuplicateAd(sellerId: string, contentHash: string): Promise<Result<boolean, DomainError>> {
     return this.safeCall(async () => {
-      const snapshot = await getDocs(
+      const snapshot = await this.runQuery(
         query(
           this.ads,
           where('sellerId', '==', sellerId),
