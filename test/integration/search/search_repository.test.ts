@@ -7,37 +7,7 @@ import {
 } from '@/features/ads/repositories/search_repository';
 import { AppLogger } from '@/core/utils/app_logger';
 import { backend } from '../support/emulators.ts';
-
-const firestoreDocs = `http://${backend.host}:${backend.ports.firestore}/v1/projects/${backend.projectId}/databases/(default)/documents`;
-const searchBase = `http://${backend.host}:${backend.ports.search}`;
-
-/** A Firestore REST value. */
-function restValue(v: unknown): Record<string, unknown> {
-  if (v === null || v === undefined) return { nullValue: null };
-  if (typeof v === 'boolean') return { booleanValue: v };
-  if (typeof v === 'number')
-    return Number.isInteger(v) ? { integerValue: String(v) } : { doubleValue: v };
-  if (typeof v === 'string') return { stringValue: v };
-  if (v instanceof Date) return { timestampValue: v.toISOString() };
-  if (Array.isArray(v)) return { arrayValue: { values: v.map(restValue) } };
-  return {
-    mapValue: {
-      fields: Object.fromEntries(Object.entries(v).map(([k, x]) => [k, restValue(x)])),
-    },
-  };
-}
-
-/** Writes a whole document past the rules (the emulator's owner bypass). */
-async function writeDoc(path: string, data: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${firestoreDocs}/${path}`, {
-    method: 'PATCH',
-    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      fields: (restValue(data) as { mapValue: { fields: unknown } }).mapValue.fields,
-    }),
-  });
-  if (!res.ok) throw new Error(`write of ${path} failed: ${res.status} ${await res.text()}`);
-}
+import { searchBase, searchKnob as dev, writeDoc } from './search_support.ts';
 
 let created = 0;
 function adDoc(patch: Record<string, unknown> = {}): Record<string, unknown> {
@@ -69,16 +39,6 @@ function adDoc(patch: Record<string, unknown> = {}): Record<string, unknown> {
     createdAt: new Date(Date.UTC(2026, 0, 1) + created * 60_000),
     ...patch,
   };
-}
-
-async function dev(method: string, path: string, body?: unknown): Promise<Response> {
-  const res = await fetch(`${searchBase}/_dev/${path}`, {
-    method,
-    headers: { 'x-vendara-dev-token': process.env.VENDARA_SEARCH_DEV_TOKEN ?? '' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`search knob ${path} failed: ${res.status}`);
-  return res;
 }
 
 const repo = new AlgoliaSearchRepository();
