@@ -158,10 +158,29 @@ test('the home feed shows seeded ads in their sections and opens one', async ({ 
     /^\d+ annonces?$/,
   );
 
+  // An ad published after the first load shows after a pull-down.
+  const late: SeedAd = {
+    id: `home-late-${run}`,
+    title: `Kayak biplace ${run}`,
+    price: 60000,
+    isBoosted: true,
+    sellerIsPremium: false,
+    city: 'Moorea',
+  };
+  await seedAd(late, seller);
+  const lateCard = section('boosted').getByTestId(`ad_card_${late.id}`);
+  await expect(async () => {
+    await pullToRefresh(page);
+    await expect(lateCard).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 40000 });
+  await expect(section('boosted').getByTestId(`ad_card_${seeded[0]!.id}`)).toBeVisible();
+
   await page.screenshot({ path: 'test-results/screenshots/home_light.png' });
   await page.emulateMedia({ colorScheme: 'dark' });
   await expect(page.locator('html')).toHaveClass(/(^|\s)ion-palette-dark(\s|$)/);
   await page.screenshot({ path: 'test-results/screenshots/home_dark.png' });
+  await section('regular').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/screenshots/home_dark_regular.png' });
   await page.emulateMedia({ colorScheme: 'light' });
 
   await premiumCard.click();
