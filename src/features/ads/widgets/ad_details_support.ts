@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { useAtomValue } from 'jotai';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { AsyncState } from '@/features/auth/controllers/async_state';
@@ -8,7 +8,8 @@ import type { AppUserModel } from '@/features/auth/models/app_user_model';
 /** Whether the component is still on screen; checked after every awaited call. */
 export function useIsMounted(): () => boolean {
   const mounted = useRef(false);
-  useEffect(() => {
+  // Set at commit, not in a later passive effect, so a tap right after the first paint counts.
+  useLayoutEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
