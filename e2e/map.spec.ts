@@ -213,3 +213,33 @@ for (const scheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+test.describe('map tab with the location permission granted', () => {
+  test.use({
+    colorScheme: 'light',
+    locale: 'fr-FR',
+    permissions: ['geolocation'],
+    geolocation: { latitude: -17.54, longitude: -149.83, accuracy: 50 },
+  });
+
+  test('draws the pulsing dot and moves the map to the first position', async ({ page }) => {
+    await signIn(page);
+    await page.getByTestId('nav-map').click();
+    const mapView = page.getByTestId('map_view');
+    const dot = mapView.getByTestId('map_user_location');
+    await expect(dot).toBeVisible();
+    // The first fix brings the position to the middle of the map.
+    await expect
+      .poll(async () => {
+        const [d, m] = await Promise.all([dot.boundingBox(), mapView.boundingBox()]);
+        if (!d || !m) return Infinity;
+        return Math.hypot(
+          d.x + d.width / 2 - (m.x + m.width / 2),
+          d.y + d.height / 2 - (m.y + m.height / 2),
+        );
+      })
+      .toBeLessThan(3);
+    await expect(mapView.locator('.leaflet-tile:not(.leaflet-tile-loaded)')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/screenshots/map_user_location_light.png' });
+  });
+});

@@ -12,9 +12,9 @@ import {
   adsInsideBounds,
   adsMapControllerNotifierProvider,
   adsMapControllerProvider,
-  PlainException,
   type AdsMapController,
 } from './map_feed_controller';
+import { PlainException } from './home_feed_controller';
 
 const at = (id: string, lat?: number, lng?: number): AdModel =>
   makeAd({ id, location: makeAdLocation({ island: 'Tahiti', lat, lng }) });

@@ -2,13 +2,13 @@
 // asked of the search index, then the document store, then the first list kept on the device.
 import { atom, useAtomValue, useSetAtom } from 'jotai';
 import { useEffect } from 'react';
-import type { DomainError } from '@/core/error';
 import { errorText } from '@/core/error';
 import { AppLogger } from '@/core/utils/app_logger';
 import { AsyncState } from '@/features/auth/controllers/async_state';
 import type { AdModel } from '../models/ad_model';
 import type { AdRepository } from '../repositories/ad_repository';
 import { adRepositoryProvider } from '../repositories/ad_repository_provider';
+import { PlainException } from './home_feed_controller';
 import {
   algoliaSearchRepositoryProvider,
   type SearchRepository,
@@ -23,14 +23,6 @@ export interface MapBounds {
 }
 
 export type AdsMapState = AsyncState<readonly AdModel[]>;
-
-/** A failure of the first load, carrying the repository's error; prints "Exception: …". */
-export class PlainException extends Error {
-  constructor(readonly error: DomainError | unknown) {
-    super(errorText(error));
-    this.name = 'Exception';
-  }
-}
 
 const isCoordinate = (value: number | null | undefined): value is number =>
   typeof value === 'number' && Number.isFinite(value);
@@ -159,6 +151,9 @@ export const adsMapControllerProvider = atom(
 );
 adsMapControllerProvider.onMount = (ensureBuilt) => ensureBuilt('ensureBuilt');
 adsMapControllerProvider.debugLabel = 'adsMapControllerProvider';
+
+/** The same provider under the name of the map feed. */
+export const mapFeedControllerProvider = adsMapControllerProvider;
 
 /** The running controller, for its actions; null before the first watch. */
 export const adsMapControllerNotifierProvider = atom((get) => get(bindingAtom)?.controller ?? null);

@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { DomainError, Result } from '@/core/error';
 import { renderScreen } from '@/features/auth/views/auth_views_fixture';
-import { setLocationPort, type LocationPort } from '@/platform/location';
+import {
+  setLocationPort,
+  type LocationPermission,
+  type LocationPort,
+  type PositionListener,
+} from '@/platform/location';
 import { makeAd, makeAdLocation, type AdModel } from '../models/ad_model';
 import type { AdRepository } from '../repositories/ad_repository';
 import { firebaseAdRepositoryProvider } from '../repositories/ad_repository_provider';
@@ -77,6 +82,31 @@ describe('MapScreen', () => {
     expect((await screen.findByTestId('map_error_chip')).textContent).toBe('Erreur de chargement');
     expect(mapView().dataset.markerCount).toBe('0');
     expect(mapView().querySelector('.leaflet-marker-pane')?.childElementCount).toBe(0);
+  });
+
+  it.each<[string, LocationPermission, boolean]>([
+    ['already granted while in use', 'whileInUse', true],
+    ['denied for ever', 'deniedForever', false],
+  ])('location permission %s: no request; the dot is drawn: %s', async (_, permission, drawn) => {
+    const listeners: PositionListener[] = [];
+    const port = {
+      checkPermission: vi.fn(async () => permission),
+      requestPermission: vi.fn(async () => permission),
+      watchPosition: vi.fn((listener: PositionListener) => {
+        listeners.push(listener);
+        return () => undefined;
+      }),
+    } satisfies LocationPort;
+    setLocationPort(port);
+    renderMap({ fetchAdsForMap: async () => Result.success([]) });
+    await screen.findByText('Autour de moi');
+    await act(async () => {});
+    expect(port.requestPermission).not.toHaveBeenCalled();
+    expect(port.watchPosition).toHaveBeenCalledTimes(drawn ? 1 : 0);
+    act(() =>
+      listeners.forEach((l) => l({ lat: -17.6, lng: -149.5, accuracy: 20, heading: null })),
+    );
+    expect(screen.queryByTestId('map_user_location') !== null).toBe(drawn);
   });
 
   it('offers the area search after a move, hides it while loading, and drops it with the results', async () => {

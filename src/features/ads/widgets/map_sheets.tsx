@@ -1,19 +1,25 @@
 // The two sheets of the map: the preview of one ad and the list of a cluster's ads.
 import { useEffect, type ReactNode } from 'react';
+import { useIsCurrentPage } from '@/core/routes/current_page';
 import type { AdModel } from '../models/ad_model';
 import { AdThumbnailCard } from './ad_thumbnail_card';
 import './map_sheets.css';
 
-/** Closes the top sheet on the device's back action before anything else handles it. */
+/**
+ * The device's back action closes the sheet before the page handles it (dialogs come first), and
+ * only while the map is the page on display.
+ */
 function useBackCloses(onClose: () => void): void {
+  const isCurrentPage = useIsCurrentPage();
   useEffect(() => {
+    if (!isCurrentPage) return;
     const handler = (ev: Event) => {
       const detail = (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail;
-      detail.register(150, onClose);
+      detail.register(140, onClose);
     };
     document.addEventListener('ionBackButton', handler);
     return () => document.removeEventListener('ionBackButton', handler);
-  }, [onClose]);
+  }, [onClose, isCurrentPage]);
 }
 
 function SheetBackdrop({
