@@ -136,6 +136,17 @@ test('the search form finds the seeded ad by a word of its title', async ({ page
   await expect(results.getByTestId(`ad_card_${other.id}`)).toHaveCount(0);
   await screenshots(page, 'search_results');
 
+  // A pull-down loads the results again from the first page.
+  await page.evaluate(() => {
+    const refresher = document.querySelector('ion-refresher') as
+      (HTMLElement & { complete?: () => Promise<void> }) | null;
+    refresher?.dispatchEvent(
+      new CustomEvent('ionRefresh', { detail: { complete: () => refresher.complete?.() } }),
+    );
+  });
+  await expect(results.getByTestId('results_count_text')).toHaveText('1 résultat');
+  await expect(card).toBeVisible();
+
   // Refine goes back to the form as it was left.
   await results.getByTestId('search_refine_button').click();
   await expect(page).toHaveURL(/\/search$/);

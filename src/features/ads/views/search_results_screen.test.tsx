@@ -34,7 +34,7 @@ function renderAt(path: string, state: unknown, search: SearchAnswer, lang = 'fr
   const store = createStore();
   store.set(deviceLanguagesAtom, [lang]);
   store.set(authRepositoryProvider, new FakeAuthRepository());
-  const searchAds = vi.fn(search);
+  const searchAds = vi.fn<SearchRepository['searchAds']>(() => search());
   const fetchAdsByFilter = vi.fn(() => new Promise<Result<readonly AdModel[]>>(() => {}));
   store.set(searchRepositoryProvider, { searchAds } as unknown as SearchRepository);
   store.set(firebaseAdRepositoryProvider, { fetchAdsByFilter } as unknown as AdRepository);

@@ -1,6 +1,6 @@
 // The ads that match the search form's filter, as a grid that loads further pages as the user
 // scrolls.
-import { useMemo, useRef } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import {
   IonBackButton,
   IonButton,
@@ -68,6 +68,8 @@ export function SearchResultsScreen({ filter }: { readonly filter: AdFilter }) {
   const feed = useAtomValue(filteredFeedControllerProvider(filter));
   const controller = useFilteredFeedController(filter);
   const content = useRef<HTMLIonContentElement>(null);
+  // The pull-down stays in place while its reload shows the loading view.
+  const [refreshing, setRefreshing] = useState(false);
 
   const refine = () => {
     // Back to the form below, whose filter is still set; a results page opened on its own
@@ -86,8 +88,13 @@ export function SearchResultsScreen({ filter }: { readonly filter: AdFilter }) {
   };
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await controller().refresh();
-    event.detail.complete();
+    setRefreshing(true);
+    try {
+      await controller().refresh();
+    } finally {
+      setRefreshing(false);
+      event.detail.complete();
+    }
   };
 
   let body;
@@ -168,7 +175,8 @@ export function SearchResultsScreen({ filter }: { readonly filter: AdFilter }) {
         </IonToolbar>
       </IonHeader>
       <IonContent ref={content} scrollEvents={showsData} onIonScroll={() => void onScroll()}>
-        {showsData && feed.value !== undefined && !FilteredFeedData.isEmpty(feed.value) && (
+        {(refreshing ||
+          (showsData && feed.value !== undefined && !FilteredFeedData.isEmpty(feed.value))) && (
           <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
             <IonRefresherContent />
           </IonRefresher>
