@@ -1,7 +1,6 @@
 // The two-column grid of a filtered feed: as many cells as the feed's total, the cells beyond the
 // loaded ads as placeholders, and a request for more when one of the last loaded cells shows.
 import { useEffect, useRef } from 'react';
-import { IonSpinner } from '@ionic/react';
 import { AdThumbnailCard } from '../widgets/ad_thumbnail_card';
 import type { FilteredFeedData } from '../controllers/filtered_feed_controller';
 import './search_results_grid.css';
@@ -53,7 +52,8 @@ export function FeedGrid({ data, onLoadMore, onOpen, testId }: Props) {
               <AdThumbnailCard ad={ad} onTap={() => onOpen(ad.id)} showFavoriteButton />
             ) : (
               <div className="feed-grid__placeholder" data-testid="feed_placeholder">
-                <IonSpinner name="circular" className="feed-grid__spinner" />
+                {/* A plain CSS spinner: a large total can mean thousands of placeholders. */}
+                <span className="feed-grid__spinner" aria-hidden="true" />
               </div>
             )}
           </div>
