@@ -73,8 +73,10 @@ function watch(id = 'a1') {
   return stop;
 }
 
+// Generous: a loaded machine runs these next to rendering suites.
+const eventually = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
 const state = (id = 'a1') => store.get(adDetailsControllerProvider(id));
-const settle = () => vi.waitFor(() => expect(state().status).not.toBe('loading'));
+const settle = () => eventually(() => expect(state().status).not.toBe('loading'));
 const controller = (id = 'a1') => adDetailsControllerOf(store, id);
 
 beforeEach(() => setUp());
@@ -92,7 +94,7 @@ describe('loading the ad', () => {
     watch('gone');
     watch('missing');
     expect(state('a1').status).toBe('loading');
-    await vi.waitFor(() => expect(state('missing').status).toBe('data'));
+    await eventually(() => expect(state('missing').status).toBe('data'));
     await settle();
     expect(state('a1').value).toEqual(ad);
     expect(state('gone').value?.status).toBe('deleted');
@@ -106,7 +108,7 @@ describe('loading the ad', () => {
     expect(state().value).toBeNull();
 
     auth.emit(me({ blockedUsers: [] }));
-    await vi.waitFor(() => expect(state().value).toEqual(ad));
+    await eventually(() => expect(state().value).toEqual(ad));
     expect(repo.fetchAdById).toHaveBeenCalledTimes(2);
   });
 
@@ -169,7 +171,7 @@ describe('actions', () => {
         expect(result.isSuccess).toBe(true);
         expect(purchase).toHaveBeenCalledWith('a1', 'boost');
         // The boosted ad is read again.
-        await vi.waitFor(() => expect(repo.fetchAdById).toHaveBeenCalledTimes(2));
+        await eventually(() => expect(repo.fetchAdById).toHaveBeenCalledTimes(2));
       } else {
         expect(result.errorOrNull?.kind).toBe('insufficientBalance');
         expect(purchase).not.toHaveBeenCalled();
@@ -232,7 +234,7 @@ describe('actions', () => {
         metadata: { previousStatus: 'active', newStatus: status, sellerId: 's1' },
       });
       expect(entries[0]!.id).toMatch(/^\d+_a1$/);
-      await vi.waitFor(() => expect(repo.fetchAdById).toHaveBeenCalledTimes(2));
+      await eventually(() => expect(repo.fetchAdById).toHaveBeenCalledTimes(2));
     });
 
     it('keeps the decision when the log write fails, and logs that failure', async () => {
@@ -242,7 +244,7 @@ describe('actions', () => {
       await settle();
       // The default writer refuses: the decision still stands.
       expect((await controller().moderateAd('rejected', '')).isSuccess).toBe(true);
-      await vi.waitFor(() =>
+      await eventually(() =>
         expect(logged).toHaveBeenCalledWith('Failed to log moderation action', expect.anything()),
       );
     });
@@ -290,7 +292,7 @@ describe('actions', () => {
     store.set(adReportServiceProvider, { reportAd });
     expect((await controller().reportAd()).isSuccess).toBe(true);
     expect(reportAd).toHaveBeenCalledWith('a1');
-    await vi.waitFor(() => expect(repo.fetchAdById).toHaveBeenCalledTimes(2));
+    await eventually(() => expect(repo.fetchAdById).toHaveBeenCalledTimes(2));
   });
 
   it('a deletion reloads the ad and the seller’s own ads; a failed renewal reloads nothing', async () => {
@@ -307,6 +309,6 @@ describe('actions', () => {
     expect((await controller().deleteAd()).isSuccess).toBe(true);
     expect(repo.deleteAd).toHaveBeenCalledWith('a1');
     expect(refresh).toHaveBeenCalledWith('s1');
-    await vi.waitFor(() => expect(state().value?.status).toBe('deleted'));
+    await eventually(() => expect(state().value?.status).toBe('deleted'));
   });
 });

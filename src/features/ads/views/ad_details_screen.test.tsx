@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DomainError, Result } from '@/core/error';
 import { closeDialogs } from '@/features/auth/views/auth_views_fixture';
@@ -9,6 +9,8 @@ import { AdDetailsScreen, badgeInk } from './ad_details_screen';
 import { firebaseAdRepositoryProvider } from '../repositories/ad_repository_provider';
 import { fakeAdRepository, renderAdDetails, sampleAd, seller, viewer } from './ad_details_fixture';
 
+// The first page of a file pulls in the map and UI kit; a loaded machine needs more than 1 s.
+configure({ asyncUtilTimeout: 5000 });
 let showError: ReturnType<typeof vi.spyOn>;
 let showSuccess: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider, createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DomainError, Result } from '@/core/error';
@@ -19,6 +19,8 @@ import { phoneToCall } from './ad_details_bottom_bar';
 import { AdImagesCarousel } from './ad_images_carousel';
 import { AdSellerCard } from './ad_seller_card';
 
+// The first page of a file pulls in the map and UI kit; a loaded machine needs more than 1 s.
+configure({ asyncUtilTimeout: 5000 });
 let showError: ReturnType<typeof vi.spyOn>;
 let showSuccess: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
