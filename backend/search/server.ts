@@ -217,7 +217,8 @@ export class SearchServer {
 
     if (this.delays.count > 0) {
       this.delays.count -= 1;
-      await new Promise((r) => setTimeout(r, this.delays.ms));
+      // Unreferenced: a pending delay never holds up the backend's stop.
+      await new Promise((r) => setTimeout(r, this.delays.ms).unref());
     }
     if (this.failures.count > 0) {
       this.failures.count -= 1;
