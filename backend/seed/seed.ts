@@ -5,6 +5,7 @@ import { loadEnv } from 'vite';
 import { repoRoot, type BackendConfig } from '../config.ts';
 import { adminApp } from '../services.ts';
 import { signUpUserDocument } from './user_document.ts';
+import { writeSeedAds } from './ads.ts';
 import { derivePublicProfile } from '../sync/public_profile.ts';
 import { communesByArchipelago } from '../../src/core/data/archipelago_communes.ts';
 
@@ -176,6 +177,21 @@ export const seedUsers: SeedUser[] = [
     createdMinutesAgo: 30,
     doc: null,
   },
+  {
+    // Has blocked one seller, whose ads the feeds leave out for this user.
+    uid: 'blocker_demo',
+    email: 'blocker@vendara.test',
+    displayName: 'Moana Bloqueuse',
+    emailVerified: true,
+    doc: { blockedUsers: ['blocked_seller_demo'] },
+  },
+  {
+    uid: 'blocked_seller_demo',
+    email: 'blocked-seller@vendara.test',
+    displayName: 'Vendeur Bloqué Par Moana',
+    emailVerified: true,
+    doc: {},
+  },
 ];
 // Later: users with photos under review or rejected need their photo in storage first.
 
@@ -255,7 +271,8 @@ export async function seed(c: BackendConfig): Promise<void> {
   const db = getFirestore(app);
   const auth = getAuth(app);
   for (const u of seedUsers) await seedUser(db, auth, u);
-  // Later: ads, chats, reports, moderation log, warnings, wallet movements, feedbacks, photos.
+  await writeSeedAds(db, c);
+  // Later: chats, reports, moderation log, warnings, wallet movements, feedbacks.
 
   // Last: this document marks the store as seeded.
   await db.collection(SEED_MARKER.collection).doc(SEED_MARKER.doc).set({
