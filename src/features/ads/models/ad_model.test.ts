@@ -177,6 +177,11 @@ describe('AdModel.toJson', () => {
       expect(json[key]).toEqual(serverTimestamp());
   });
 
+  it('reads back a record that travelled as a route extra (a structured clone with Dates)', () => {
+    const ad = AdModel.fromJson(carDoc());
+    expect(AdModel.equals(AdModel.fromJson(structuredClone(ad)), ad)).toBe(true);
+  });
+
   it('reads back what it wrote', () => {
     const ad = AdModel.fromJson(carDoc());
     expect(AdModel.equals(AdModel.fromJson(AdModel.toJson(ad)), ad)).toBe(true);
