@@ -182,3 +182,35 @@ test('the seller sees the owner bar on an own ad, and a missing ad shows its tex
   await push(page, '/ad/no-such-ad');
   await expect(page.getByTestId('ad_details_not_found')).toHaveText('Catégorie introuvable.');
 });
+
+test('an administrator suspends an ad and sees its new status', async ({ page }) => {
+  const seller = await sellerWithPhone();
+  const adId = await seedAd(seller.uid);
+  const admin = await createAccount({
+    email: uniqueEmail('admin'),
+    password,
+    displayName: 'Moana Admin',
+    admin: true,
+  });
+  await signIn(page, admin.email);
+  await push(page, `/ad/${adId}`);
+  const bar = page.getByTestId('admin_moderation_bar');
+  await expect(bar).toContainText('MODÉRATION ADMINISTRATEUR');
+  await expect(page.getByTestId('admin_status')).toHaveText('Statut actuel : ACTIVE');
+  // Administrators read the seller's full user document.
+  await expect(page.getByRole('button', { name: 'Fiche du vendeur Teva Vendeur' })).toBeVisible();
+  await expect(page.getByTestId('ad_details_action_bar')).toBeVisible();
+  await bar.getByTestId('admin_suspend_button').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/screenshots/ad_details_admin.png' });
+
+  await bar.getByTestId('admin_suspend_button').click();
+  const dialog = page.getByTestId('moderation_dialog');
+  await expect(dialog).toContainText("Suspendre l'annonce ?");
+  await dialog.getByTestId('moderation_reason_field').fill('Arnaque');
+  await dialog.getByTestId('dialog_confirm').click();
+  await expect(page.getByText('Action effectuée.')).toBeVisible();
+  // The ad is read again: a suspended ad offers the reactivation only.
+  await expect(page.getByTestId('admin_status')).toHaveText('Statut actuel : REJECTED');
+  await expect(bar.getByTestId('admin_reactivate_button')).toBeVisible();
+  await expect(bar.getByTestId('admin_suspend_button')).toHaveCount(0);
+});
