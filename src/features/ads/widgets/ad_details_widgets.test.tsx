@@ -60,6 +60,20 @@ describe('AdImagesCarousel', () => {
     if (dots) expect(shown[0]!.dataset.testid).toBe('carousel_dot_current');
   });
 
+  it('a swipe to another page moves the current dot', () => {
+    carousel(['https://img/1.webp', 'https://img/2.webp', 'https://img/3.webp']);
+    const pager = screen.getAllByTestId('carousel_page')[0]!.parentElement!;
+    Object.defineProperty(pager, 'clientWidth', { value: 400, configurable: true });
+    pager.scrollLeft = 800;
+    fireEvent.scroll(pager);
+    const dots = screen.getAllByTestId(/^carousel_dot(_current)?$/);
+    expect(dots.map((d) => d.dataset.testid)).toEqual([
+      'carousel_dot',
+      'carousel_dot',
+      'carousel_dot_current',
+    ]);
+  });
+
   it('a photo that cannot be loaded shows the error panel on its own page only', async () => {
     const cache: ImageCacheManager = {
       getFile: vi.fn(async (url: string) => {
