@@ -3,6 +3,7 @@
 // default here refuses plainly, so that the user is told the action did not happen.
 import { atom } from 'jotai';
 import { DomainError, Result } from '@/core/error';
+import { refreshAllUserAds } from '@/features/profile/controllers/user_ads_providers';
 
 /** The paid services bought from the wallet. */
 export interface AdPaymentService {
@@ -71,6 +72,8 @@ export const adChatServiceProvider = atom<AdChatService>({
 });
 adChatServiceProvider.debugLabel = 'adChatServiceProvider';
 
-// With no own-ads list in the application yet, there is nothing to read again.
-export const userAdsRefresherProvider = atom<UserAdsRefresher>({ refresh: () => {} });
+// A deletion can touch any seller's list the user is looking at: the whole family reads again.
+export const userAdsRefresherProvider = atom<UserAdsRefresher>({
+  refresh: () => refreshAllUserAds(),
+});
 userAdsRefresherProvider.debugLabel = 'userAdsRefresherProvider';
