@@ -19,6 +19,11 @@ import { SearchScreen } from '@/features/ads/views/search_screen';
 import { SearchResultsRoute } from '@/features/ads/views/search_results_screen';
 import { CategoryFeedRoute } from '@/features/ads/views/category_feed_screen';
 import { AdDetailsRoute } from '@/features/ads/views/ad_details_screen';
+import { ChatRoomScreen } from '@/features/messaging/views/chat_room_screen';
+import { ProfileInfoScreen } from '@/features/profile/views/profile_info_screen';
+import { PrivacySettingsScreen } from '@/features/profile/views/privacy_settings_screen';
+import { NotificationSettingsScreen } from '@/features/profile/views/notification_settings_screen';
+import { PublicProfileRoute } from '@/features/profile/views/public_profile_screen';
 
 export interface TopLevelRoute {
   readonly path: string;
@@ -43,9 +48,10 @@ function ChatRoomRoute() {
   const { chatId } = useParams();
   const location = useLocation();
   return (
-    <PlaceholderScreen
-      name="ChatRoomScreen"
-      detail={`chatId=${chatId ?? ''} readOnly=${readOnlyFromExtra(location.state)}`}
+    <ChatRoomScreen
+      key={chatId ?? ''}
+      chatId={chatId ?? ''}
+      readOnly={readOnlyFromExtra(location.state)}
     />
   );
 }
@@ -108,10 +114,10 @@ export const topLevelRoutes: readonly TopLevelRoute[] = [
   { path: '/pricing', element: <PlaceholderScreen name="PricingScreen" /> },
   { path: '/feedback', element: <PlaceholderScreen name="FeedbackScreen" /> },
   { path: '/tester-guide', element: <PlaceholderScreen name="TesterGuideScreen" /> },
-  { path: '/privacy-settings', element: <PlaceholderScreen name="PrivacySettingsScreen" /> },
-  { path: '/profile/:uid', element: <Param name="PublicProfileScreen" param="uid" /> },
-  { path: '/profile-info', element: <PlaceholderScreen name="ProfileInfoScreen" /> },
-  { path: '/notifications', element: <PlaceholderScreen name="NotificationSettingsScreen" /> },
+  { path: '/privacy-settings', element: <PrivacySettingsScreen /> },
+  { path: '/profile/:uid', element: <PublicProfileRoute /> },
+  { path: '/profile-info', element: <ProfileInfoScreen /> },
+  { path: '/notifications', element: <NotificationSettingsScreen /> },
   { path: '/login', element: <LoginScreen /> },
   { path: '/signup', element: <SignUpScreen /> },
   { path: '/verify-email', element: <VerifyEmailScreen /> },
