@@ -2,7 +2,9 @@
 // behind a small interface held in an atom. Until a feature provides its own implementation, the
 // default here refuses plainly, so that the user is told the action did not happen.
 import { atom } from 'jotai';
+import { atomWithDefault } from 'jotai/utils';
 import { DomainError, Result } from '@/core/error';
+import { chatRepositoryProvider } from '@/features/messaging/repositories/chat_repository_provider';
 import { refreshAllUserAds } from '@/features/profile/controllers/user_ads_providers';
 
 /** The paid services bought from the wallet. */
@@ -67,9 +69,10 @@ export const moderationLogWriterProvider = atom<ModerationLogWriter>({
 });
 moderationLogWriterProvider.debugLabel = 'moderationLogWriterProvider';
 
-export const adChatServiceProvider = atom<AdChatService>({
-  getOrCreateChat: async () => Result.failure<string>(DomainError.service(CHAT_UNAVAILABLE)),
-});
+// The messaging feature's chat repository; tests may set their own service.
+export const adChatServiceProvider = atomWithDefault<AdChatService>((get) =>
+  get(chatRepositoryProvider),
+);
 adChatServiceProvider.debugLabel = 'adChatServiceProvider';
 
 // A deletion can touch any seller's list the user is looking at: the whole family reads again.

@@ -150,13 +150,16 @@ describe('phone and contact', () => {
     expect(screen.queryByTestId('ad_details_action_bar')).toBeNull();
   });
 
-  it('Message: a guest is asked to log in; without messaging the user is told so', async () => {
+  it('Message: a guest is asked to log in; a failed chat opening is told', async () => {
     const guest = open({ signedIn: null });
     fireEvent.click(await screen.findByTestId('contact_seller_button'));
     expect(showError).toHaveBeenCalledWith('Connectez-vous pour accéder à votre profil');
     guest.view.unmount();
 
-    open({ lang: 'en' });
+    const getOrCreateChat = vi.fn(async () =>
+      Result.failure<string>(DomainError.service("La messagerie n'est pas encore disponible.")),
+    );
+    open({ lang: 'en', setup: (store) => store.set(adChatServiceProvider, { getOrCreateChat }) });
     fireEvent.click(await screen.findByTestId('contact_seller_button'));
     await waitFor(() =>
       expect(showError).toHaveBeenLastCalledWith("La messagerie n'est pas encore disponible."),
