@@ -21,6 +21,7 @@ import { ZelvoEmptyState } from '@/shared/widgets/zelvo_empty_state';
 import { ZelvoErrorScreen } from '@/shared/widgets/zelvo_error_screen';
 import { ZelvoShimmer } from '@/shared/widgets/zelvo_shimmer';
 import { ZelvoTextField } from '@/shared/widgets/zelvo_text_field';
+import { createAdStepGallery } from '@/features/create_ad/widgets/steps/criteria_step_gallery';
 
 const DEV_GALLERY_PREFIX = '/dev/gallery';
 
@@ -131,6 +132,7 @@ const SCREENS: Record<string, () => ReactNode> = {
     <WithOverlay open={() => SnackbarUtils.showWarning('Votre annonce expire bientôt.')} />
   ),
   'toast-error': () => <Toasts only="error" />,
+  ...createAdStepGallery,
 };
 
 export const devGalleryScreens = Object.keys(SCREENS);
