@@ -6,6 +6,7 @@ import { getAuth } from 'firebase-admin/auth';
 import type { BackendConfig } from './config.ts';
 import { LocalStorageServer, type Caller } from './storage/server.ts';
 import { tilePng } from './dev/tiles.ts';
+import { paymentRoute } from './payment/stand_in.ts';
 
 export function adminApp(c: BackendConfig) {
   return getApps()[0] ?? initializeApp({ projectId: c.projectId, storageBucket: c.bucket });
@@ -62,7 +63,7 @@ export async function startLocalServices(c: BackendConfig): Promise<() => Promis
   const dev = http.createServer((req, res) => {
     res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
-    res.setHeader('Access-Control-Allow-Headers', 'content-type');
+    res.setHeader('Access-Control-Allow-Headers', 'content-type, authorization');
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end();
       return;
@@ -106,6 +107,7 @@ export async function startLocalServices(c: BackendConfig): Promise<() => Promis
       res.writeHead(204).end();
       return;
     }
+    if (paymentRoute(app, verifyToken, req, res, url)) return;
     if (url.pathname === '/health') {
       res.writeHead(200, { 'Content-Type': 'text/plain' }).end('ok');
       return;

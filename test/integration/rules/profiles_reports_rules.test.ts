@@ -164,7 +164,7 @@ describe('reports', () => {
 });
 
 describe('closed paths', () => {
-  it.each(['_idempotency/x', '_dev/knobs', 'wallet_transactions/x', 'anything/x'])(
+  it.each(['_idempotency/x', '_dev/knobs', '_payment_intents/x', 'anything/x'])(
     'refuses reads and writes of %s, administrators included',
     async (p) => {
       await assertFails(getDoc(doc(admin(), p)));

@@ -1,4 +1,5 @@
 import { createStore } from 'jotai';
+import { PaymentService } from '@/features/payment';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DomainError, Result, errorText } from '@/core/error';
 import { AppLogger } from '@/core/utils/app_logger';
@@ -197,13 +198,8 @@ describe('actions', () => {
       expect(repo.fetchAdById).toHaveBeenCalledTimes(calls);
     });
 
-    it('tells plainly that payments are not there yet', async () => {
-      auth.emit(me({ walletBalance: 500 }));
-      watch();
-      await settle();
-      expect((await controller().boostAd()).errorOrNull?.message).toBe(
-        "Le paiement des services n'est pas encore disponible.",
-      );
+    it("boosts through the wallet's own payment service by default", () => {
+      expect(store.get(adPaymentServiceProvider)).toBeInstanceOf(PaymentService);
     });
   });
 

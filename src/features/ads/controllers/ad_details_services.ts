@@ -3,7 +3,8 @@
 // default here refuses plainly, so that the user is told the action did not happen.
 import { atom } from 'jotai';
 import { atomWithDefault } from 'jotai/utils';
-import { DomainError, Result } from '@/core/error';
+import { DomainError, type Result } from '@/core/error';
+import { paymentServiceProvider } from '@/features/payment';
 import { chatRepositoryProvider } from '@/features/messaging/repositories/chat_repository_provider';
 import { refreshAllUserAds } from '@/features/profile/controllers/user_ads_providers';
 
@@ -45,14 +46,13 @@ export interface UserAdsRefresher {
   refresh(sellerId: string): void;
 }
 
-export const PAYMENT_UNAVAILABLE = "Le paiement des services n'est pas encore disponible.";
 export const REPORT_UNAVAILABLE = "Le signalement des annonces n'est pas encore disponible.";
 export const MODERATION_LOG_UNAVAILABLE = "Le journal de modération n'est pas encore disponible.";
 export const CHAT_UNAVAILABLE = "La messagerie n'est pas encore disponible.";
 
-export const adPaymentServiceProvider = atom<AdPaymentService>({
-  purchaseService: async () => Result.failure<void>(DomainError.service(PAYMENT_UNAVAILABLE)),
-});
+export const adPaymentServiceProvider = atomWithDefault<AdPaymentService>((get) =>
+  get(paymentServiceProvider),
+);
 adPaymentServiceProvider.debugLabel = 'adPaymentServiceProvider';
 
 export const adReportServiceProvider = atom<AdReportService>({
