@@ -18,6 +18,7 @@ import { PrivacyPolicyScreen } from '@/features/legal/views/privacy_policy_scree
 import { SearchScreen } from '@/features/ads/views/search_screen';
 import { SearchResultsRoute } from '@/features/ads/views/search_results_screen';
 import { CategoryFeedRoute } from '@/features/ads/views/category_feed_screen';
+import { EditAdRoute } from '@/features/create_ad/views/create_ad_screen';
 import { AdDetailsRoute } from '@/features/ads/views/ad_details_screen';
 import { ChatRoomScreen } from '@/features/messaging/views/chat_room_screen';
 import { ProfileInfoScreen } from '@/features/profile/views/profile_info_screen';
@@ -107,7 +108,7 @@ export const topLevelRoutes: readonly TopLevelRoute[] = [
   { path: '/search/results', element: <SearchResultsRoute /> },
   { path: '/category/:categoryId', element: <CategoryFeedRoute /> },
   { path: '/ad/:id', element: <AdDetailsRoute /> },
-  { path: '/edit-ad/:id', element: <Param name="CreateAdScreen" param="id" /> },
+  { path: '/edit-ad/:id', element: <EditAdRoute /> },
   { path: '/wallet', element: <PlaceholderScreen name="WalletScreen" /> },
   { path: '/wallet/history', element: <PlaceholderScreen name="TransactionHistoryScreen" /> },
   { path: '/support', element: <PlaceholderScreen name="SupportScreen" /> },

@@ -15,6 +15,7 @@ import {
 } from 'ionicons/icons';
 import { HomeScreen } from '@/features/ads/views/home_screen';
 import { createAdResetProvider } from '@/features/create_ad/controllers/create_ad_reset';
+import { CreateAdScreen } from '@/features/create_ad/views/create_ad_screen';
 import { MapScreen } from '@/features/ads/views/map_screen';
 import { appLifecyclePort } from '@/platform/app_lifecycle';
 import { PlaceholderScreen } from './placeholder_screen';
@@ -29,7 +30,7 @@ export const branches = [
     index: 2,
     tab: 'create',
     path: '/create',
-    element: <PlaceholderScreen name="CreateAdScreen" />,
+    element: <CreateAdScreen />,
   },
   {
     index: 3,
