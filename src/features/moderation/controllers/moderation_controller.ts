@@ -1,0 +1,136 @@
+// The moderation actions that ordinary users start (report an ad, report or block a user) and the
+// live list of a user's warnings. Each action's outcome is both the state and its returned promise.
+import { atom, useSetAtom, type Getter, type Setter, type WritableAtom } from 'jotai';
+import { atomFamily } from 'jotai/utils';
+import { useMemo } from 'react';
+import { AsyncState } from '@/features/auth/controllers/async_state';
+import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
+import type { AppUserModel } from '@/features/auth/models/app_user_model';
+import { userRepositoryProvider } from '@/features/auth/repositories/user_repository';
+import { profileRepositoryProvider } from '@/features/profile/repositories/profile_repository_providers';
+import type { WarningModel } from '../models/warning_model';
+import {
+  AD_REPORT_REASON,
+  USER_REPORT_REASON,
+  moderationRepositoryProvider,
+} from '../repositories/moderation_repository';
+
+export const NOT_SIGNED_IN = 'Utilisateur non connecté';
+
+/** Loading, done (a value-less data state) or the last action's error. */
+export type ModerationState = AsyncState<void>;
+
+const done = (): ModerationState => AsyncState.data<void>(undefined);
+
+const moderationStateAtom = atom<ModerationState>(done());
+moderationStateAtom.debugLabel = 'moderationState';
+
+export class ModerationController {
+  constructor(
+    private readonly get: Getter,
+    private readonly set: Setter,
+  ) {}
+
+  get state(): ModerationState {
+    return this.get(moderationStateAtom);
+  }
+
+  private signedInUser(): AppUserModel | null {
+    return AsyncState.valueOf(this.get(authControllerProvider)) ?? null;
+  }
+
+  private async run(action: () => Promise<void>): Promise<void> {
+    this.set(moderationStateAtom, AsyncState.toLoading(this.state));
+    try {
+      await action();
+    } catch (error) {
+      this.set(moderationStateAtom, AsyncState.toError(this.state, error));
+      throw error;
+    }
+    this.set(moderationStateAtom, done());
+  }
+
+  private requireUser(): AppUserModel {
+    const user = this.signedInUser();
+    if (!user) throw new Error(NOT_SIGNED_IN);
+    return user;
+  }
+
+  reportAd(adId: string): Promise<void> {
+    return this.run(async () => {
+      const user = this.requireUser();
+      await this.get(moderationRepositoryProvider).reportAd(adId, user.uid, AD_REPORT_REASON);
+    });
+  }
+
+  reportUser(userId: string): Promise<void> {
+    return this.run(async () => {
+      const user = this.requireUser();
+      await this.get(moderationRepositoryProvider).reportUser(userId, user.uid, USER_REPORT_REASON);
+    });
+  }
+
+  /** An administrator bans the account for everyone; anyone else blocks it for themselves. */
+  blockUser(userId: string): Promise<void> {
+    return this.run(async () => {
+      const user = this.signedInUser();
+      if (user?.isAdmin) {
+        const result = await this.get(userRepositoryProvider).updateUserStatus(userId, {
+          isBlocked: true,
+        });
+        if (!result.isSuccess) throw result.error;
+      } else {
+        await this.get(profileRepositoryProvider).toggleBlockUser(userId, true);
+      }
+      // The signed-in user's document is read again, so the block lists are fresh.
+      if (user) this.set(authControllerProvider, 'start');
+    });
+  }
+}
+
+/** Gives a controller bound to the store it is written to. */
+export const moderationControllerProvider = atom(
+  null,
+  (get, set) => new ModerationController(get, set),
+);
+moderationControllerProvider.debugLabel = 'moderationControllerProvider';
+
+/** The last action's outcome. */
+export const moderationStateProvider = atom((get) => get(moderationStateAtom));
+
+/** The moderation actions for a component. */
+export function useModerationController(): ModerationController {
+  const make = useSetAtom(moderationControllerProvider);
+  return useMemo(() => make(), [make]);
+}
+
+type WarningsState = AsyncState<readonly WarningModel[]>;
+
+function warningsMember(uid: string): WritableAtom<WarningsState, [], () => void> {
+  const state = atom<WarningsState>(AsyncState.loading<readonly WarningModel[]>());
+  state.debugPrivate = true;
+  // Writing the member subscribes; the returned function ends the subscription.
+  const member: WritableAtom<WarningsState, [], () => void> = atom(
+    (get) => get(state),
+    (get, set): (() => void) =>
+      get(moderationRepositoryProvider)
+        .watchUserWarnings(uid)
+        .listen(
+          (list) => set(state, AsyncState.data(list)),
+          (error) => set(state, (prev: WarningsState) => AsyncState.toError(prev, error)),
+        ),
+  );
+  member.onMount = (subscribe) => {
+    const stop = subscribe();
+    return () => {
+      stop();
+      // Unwatched: the next watcher subscribes afresh.
+      userWarningsProvider.remove(uid);
+    };
+  };
+  member.debugLabel = `userWarningsProvider(${uid})`;
+  return member;
+}
+
+/** A user's warnings, newest first, live while watched. */
+export const userWarningsProvider = atomFamily(warningsMember);
