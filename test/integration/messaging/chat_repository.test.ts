@@ -1,0 +1,189 @@
+// The chat repository against the emulator and the rules: opening a chat, sending, hiding and the
+// three live streams, from two devices.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Timestamp } from 'firebase-admin/firestore';
+import { chatIdFor } from '@/features/messaging/models/chat_id';
+import { makeMessage } from '@/features/messaging/models/message_model';
+import type { ChatStream } from '@/features/messaging/repositories/chat_repository';
+import { FirebaseChatRepository } from '@/features/messaging/repositories/firebase_chat_repository';
+import { adminDb } from '../backend/backend_helpers.ts';
+import { givenAd, online, verifiedSeller, type Seller } from '../ads/ads_support.ts';
+
+let buyer: Seller;
+let seller: Seller;
+let other: Seller;
+beforeAll(async () => {
+  [buyer, seller, other] = await Promise.all([
+    verifiedSeller('chat-buyer@vendara.test'),
+    verifiedSeller('chat-seller@vendara.test'),
+    verifiedSeller('chat-other@vendara.test'),
+  ]);
+  await Promise.all(
+    ['c_open', 'c_hide', 'c_send', 'c_many', 'c_list1', 'c_list2', 'c_block'].map((id) =>
+      givenAd(id, { sellerId: seller.uid }),
+    ),
+  );
+});
+afterAll(async () => {
+  await Promise.all([buyer, seller, other].map((c) => c.close()));
+});
+
+const repo = (client: Seller) =>
+  new FirebaseChatRepository({ firestore: client.db, connectivity: online });
+const stored = async (path: string) => (await adminDb().doc(path).get()).data();
+let n = 0;
+const msg = (sender: Seller, text: string) =>
+  makeMessage({ id: crypto.randomUUID(), senderId: sender.uid, text: `${text} ${++n}` });
+
+/** The first value of the stream that passes the check. */
+function firstValue<T>(stream: ChatStream<T>, check: (v: T) => boolean = () => true): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let done = false;
+    // Snapshots arrive after the subscription returns, so `stop` is set by then.
+    const stop = stream({
+      next: (v) => {
+        if (done || !check(v)) return;
+        done = true;
+        stop();
+        resolve(v);
+      },
+      error: (e) => {
+        stop();
+        reject(e);
+      },
+    });
+  });
+}
+
+describe('getOrCreateChat', () => {
+  it('gives the same chat on every contact and keeps what the chat already holds', async () => {
+    const first = await repo(buyer).getOrCreateChat('c_open', buyer.uid, seller.uid);
+    const id = first.valueOrNull!;
+    expect(id).toBe(chatIdFor('c_open', seller.uid, buyer.uid));
+    const created = (await stored(`chats/${id}`))!;
+    expect(created).toMatchObject({
+      adId: 'c_open',
+      participants: [buyer.uid, seller.uid],
+      paymentStatus: 'none',
+    });
+    expect(created).not.toHaveProperty('lastMessage');
+
+    await adminDb().doc(`chats/${id}`).update({ paymentStatus: 'paid', paymentAmount: 1500 });
+    const again = await repo(buyer).getOrCreateChat('c_open', buyer.uid, seller.uid);
+    expect(again.valueOrNull).toBe(id);
+    const after = (await stored(`chats/${id}`))!;
+    expect(after).toMatchObject({ paymentStatus: 'paid', paymentAmount: 1500 });
+    expect(after.createdAt.isEqual(created.createdAt)).toBe(true);
+    expect(after.updatedAt.toMillis()).toBeGreaterThanOrEqual(created.updatedAt.toMillis());
+    const all = await adminDb().collection('chats').where('adId', '==', 'c_open').get();
+    expect(all.size).toBe(1);
+  });
+
+  it('refuses a chat with oneself as the seller', async () => {
+    const result = await repo(seller).getOrCreateChat('c_open', seller.uid, seller.uid);
+    expect(result.errorOrNull?.kind).toBe('permissionDenied');
+  });
+});
+
+describe('sendMessage and deleteChat', () => {
+  it('writes the message with the server time and the chat with its last message together', async () => {
+    const id = (await repo(buyer).getOrCreateChat('c_send', buyer.uid, seller.uid)).valueOrNull!;
+    const m = msg(buyer, 'Toujours dispo ?');
+    expect((await repo(buyer).sendMessage(id, m)).isSuccess).toBe(true);
+    const message = (await stored(`chats/${id}/messages/${m.id}`))!;
+    expect(message).toMatchObject({ id: m.id, senderId: buyer.uid, text: m.text, isRead: false });
+    expect(message.timestamp).toBeInstanceOf(Timestamp);
+    expect(await stored(`chats/${id}`)).toMatchObject({ lastMessage: m.text, deletedBy: [] });
+  });
+
+  it('stores nothing for a chat id without a chat', async () => {
+    const m = msg(buyer, 'perdu');
+    const result = await repo(buyer).sendMessage('c_send_nobody_here', m);
+    expect(result.isSuccess).toBe(false);
+    expect(await stored(`chats/c_send_nobody_here/messages/${m.id}`)).toBeUndefined();
+  });
+
+  it('hides the chat for one side only, once, until the next message', async () => {
+    const id = (await repo(buyer).getOrCreateChat('c_hide', buyer.uid, seller.uid)).valueOrNull!;
+    await repo(buyer).sendMessage(id, msg(buyer, 'Bonjour'));
+    expect((await repo(buyer).deleteChat(id, buyer.uid)).isSuccess).toBe(true);
+    expect((await repo(buyer).deleteChat(id, buyer.uid)).isSuccess).toBe(true);
+    expect((await stored(`chats/${id}`))!.deletedBy).toEqual([buyer.uid]);
+
+    // Contacting again opens the same chat and leaves it hidden.
+    expect((await repo(buyer).getOrCreateChat('c_hide', buyer.uid, seller.uid)).valueOrNull).toBe(
+      id,
+    );
+    expect((await stored(`chats/${id}`))!.deletedBy).toEqual([buyer.uid]);
+    await repo(seller).sendMessage(id, msg(seller, 'Oui'));
+    expect((await stored(`chats/${id}`))!.deletedBy).toEqual([]);
+  });
+
+  it('fails to hide a chat that does not exist', async () => {
+    const result = await repo(buyer).deleteChat('c_hide_missing', buyer.uid);
+    expect(result.isSuccess).toBe(false);
+  });
+
+  it("refuses the message of a user whom the other participant blocked, not the blocker's", async () => {
+    const id = (await repo(buyer).getOrCreateChat('c_block', buyer.uid, seller.uid)).valueOrNull!;
+    await adminDb()
+      .doc(`users/${seller.uid}`)
+      .update({ blockedUsers: [buyer.uid] });
+    const refused = await repo(buyer).sendMessage(id, msg(buyer, 'encore moi'));
+    expect(refused.errorOrNull?.kind).toBe('permissionDenied');
+    expect((await repo(seller).sendMessage(id, msg(seller, 'Stop'))).isSuccess).toBe(true);
+    await adminDb().doc(`users/${seller.uid}`).update({ blockedUsers: [] });
+  });
+});
+
+describe('reads and streams', () => {
+  it('reads a chat once, or nothing, and follows it live', async () => {
+    const id = chatIdFor('c_list1', buyer.uid, seller.uid);
+    expect((await repo(buyer).fetchChat(id)).valueOrNull).toBeNull();
+    const seen = firstValue(repo(buyer).watchChat(id), (c) => c !== null);
+    await repo(buyer).getOrCreateChat('c_list1', buyer.uid, seller.uid);
+    expect((await seen)!.participants).toEqual([buyer.uid, seller.uid]);
+    const read = (await repo(seller).fetchChat(id)).valueOrNull!;
+    expect(read).toMatchObject({ id, adId: 'c_list1', paymentStatus: 'none', deletedBy: [] });
+  });
+
+  it("lists a user's chats most recently active first, and none for a user without chats", async () => {
+    const a = (await repo(buyer).getOrCreateChat('c_list1', buyer.uid, seller.uid)).valueOrNull!;
+    const b = (await repo(buyer).getOrCreateChat('c_list2', buyer.uid, seller.uid)).valueOrNull!;
+    await repo(buyer).sendMessage(a, msg(buyer, 'plus récent'));
+    const chats = await firstValue(repo(seller).watchUserChats(seller.uid), (l) =>
+      l.some((c) => c.id === b),
+    );
+    const ids = chats.map((c) => c.id);
+    expect(ids.indexOf(a)).toBeLessThan(ids.indexOf(b));
+    expect(await firstValue(repo(other).watchUserChats(other.uid))).toEqual([]);
+  });
+
+  it("refuses another user's chat to a third party", async () => {
+    const id = chatIdFor('c_list1', buyer.uid, seller.uid);
+    await expect(firstValue(repo(other).watchChat(id))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+
+  it('streams all 500 messages of a chat, oldest first', async () => {
+    const id = (await repo(buyer).getOrCreateChat('c_many', buyer.uid, seller.uid)).valueOrNull!;
+    const start = Date.UTC(2026, 0, 1);
+    const batch = adminDb().batch();
+    // Written in shuffled order, so that only the ordering on the time sorts them.
+    for (let i = 0; i < 500; i++) {
+      const k = (i * 7919) % 500;
+      batch.set(adminDb().doc(`chats/${id}/messages/m${k}`), {
+        id: `m${k}`,
+        senderId: k % 2 ? buyer.uid : seller.uid,
+        text: `n°${k}`,
+        timestamp: Timestamp.fromMillis(start + k * 1000),
+        isRead: false,
+      });
+    }
+    await batch.commit();
+    const messages = await firstValue(repo(seller).watchMessages(id), (l) => l.length === 500);
+    expect(messages.map((m) => m.text)).toEqual(Array.from({ length: 500 }, (_, k) => `n°${k}`));
+    expect(messages[0]!.timestamp?.getTime()).toBe(start);
+  });
+});
