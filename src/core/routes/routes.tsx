@@ -25,6 +25,8 @@ import { ProfileInfoScreen } from '@/features/profile/views/profile_info_screen'
 import { PrivacySettingsScreen } from '@/features/profile/views/privacy_settings_screen';
 import { NotificationSettingsScreen } from '@/features/profile/views/notification_settings_screen';
 import { PublicProfileRoute } from '@/features/profile/views/public_profile_screen';
+import { WalletScreen } from '@/features/payment/views/wallet_screen';
+import { TransactionHistoryScreen } from '@/features/payment/views/transaction_history_screen';
 
 export interface TopLevelRoute {
   readonly path: string;
@@ -109,8 +111,8 @@ export const topLevelRoutes: readonly TopLevelRoute[] = [
   { path: '/category/:categoryId', element: <CategoryFeedRoute /> },
   { path: '/ad/:id', element: <AdDetailsRoute /> },
   { path: '/edit-ad/:id', element: <EditAdRoute /> },
-  { path: '/wallet', element: <PlaceholderScreen name="WalletScreen" /> },
-  { path: '/wallet/history', element: <PlaceholderScreen name="TransactionHistoryScreen" /> },
+  { path: '/wallet', element: <WalletScreen /> },
+  { path: '/wallet/history', element: <TransactionHistoryScreen /> },
   { path: '/support', element: <PlaceholderScreen name="SupportScreen" /> },
   { path: '/pricing', element: <PlaceholderScreen name="PricingScreen" /> },
   { path: '/feedback', element: <PlaceholderScreen name="FeedbackScreen" /> },

@@ -1,4 +1,8 @@
-// The card-payment SDK's key holder. The payment sheet itself comes with the wallet feature.
+// The card-payment SDK's key holder, and the payment sheet.
+import { isNativePlatform } from '../platform';
+import { BrowserPaymentSheet } from './browser_payment_sheet';
+import { CapacitorStripePaymentSheetUnavailable } from './capacitor_payment_sheet';
+import type { PaymentSheetPort } from './payment_sheet_port';
 
 export interface PaymentSdkPort {
   /** Hands the SDK its publishable key and applies its settings. */
@@ -27,4 +31,32 @@ export function paymentSdkPort(): PaymentSdkPort {
 
 export function setPaymentSdkPort(port: PaymentSdkPort | null): void {
   current = port;
+}
+
+// ---- the payment sheet ----------------------------------------------------------------------
+
+export {
+  PaymentSheetError,
+  type PaymentSheetOutcome,
+  type PaymentSheetParams,
+  type PaymentSheetPort,
+} from './payment_sheet_port';
+export { BrowserPaymentSheet, type BrowserSheetState } from './browser_payment_sheet';
+export {
+  CapacitorStripePaymentSheetUnavailable,
+  NATIVE_SHEET_UNAVAILABLE,
+} from './capacitor_payment_sheet';
+
+let currentSheet: PaymentSheetPort | null = null;
+
+export function paymentSheetPort(): PaymentSheetPort {
+  currentSheet ??= isNativePlatform()
+    ? new CapacitorStripePaymentSheetUnavailable()
+    : new BrowserPaymentSheet();
+  return currentSheet;
+}
+
+/** Tests replace the sheet with a fake. */
+export function setPaymentSheetPort(port: PaymentSheetPort | null): void {
+  currentSheet = port;
 }
