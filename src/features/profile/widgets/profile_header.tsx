@@ -1,0 +1,88 @@
+import { IonIcon } from '@ionic/react';
+import { camera, logOutOutline, star } from 'ionicons/icons';
+import type { AppUserModel } from '@/features/auth/models/app_user_model';
+import { useIsFrench } from '@/shared/widgets/language';
+import { ZelvoAvatar } from '@/shared/widgets/zelvo_avatar';
+import './profile_widgets.css';
+
+export function photoStatusBadge(
+  status: string,
+  fr: boolean,
+): { label: string; tooltip: string; rejected: boolean } | null {
+  if (status === 'approved') return null;
+  const rejected = status === 'rejected';
+  return {
+    rejected,
+    label: rejected ? (fr ? 'Refusé' : 'Rejected') : fr ? 'En attente' : 'Pending',
+    tooltip:
+      status === 'pending_review'
+        ? fr
+          ? 'Votre photo est en cours de modération automatique par notre Intelligence Artificielle.'
+          : 'Your photo is currently being automatically moderated by our AI.'
+        : fr
+          ? 'Votre photo a été refusée.'
+          : 'Your photo has been rejected.',
+  };
+}
+
+export function ProfileHeader({
+  user,
+  onChangePhoto,
+  onSignOut,
+  zoom = 1,
+}: {
+  readonly user: AppUserModel;
+  readonly onChangePhoto: () => void;
+  readonly onSignOut: () => void;
+  /** Over-scroll stretch of the header. */
+  readonly zoom?: number;
+}) {
+  const fr = useIsFrench();
+  const badge = photoStatusBadge(user.photoStatus, fr);
+  return (
+    <div className="profile-header" style={{ transform: `scale(${zoom})` }}>
+      <button
+        type="button"
+        className="profile-header__avatar"
+        onClick={onChangePhoto}
+        data-testid="profile_avatar"
+        aria-label={fr ? 'Photo de profil' : 'Profile photo'}
+      >
+        <ZelvoAvatar imageUrl={user.photoUrl} name={user.displayName} radius={36} showBorder />
+        <span className="profile-header__camera">
+          <IonIcon icon={camera} aria-hidden="true" />
+        </span>
+        {badge && (
+          <span
+            className={`profile-header__status ${badge.rejected ? 'profile-header__status--rejected' : ''}`}
+            title={badge.tooltip}
+            data-testid="profile_photo_status"
+          >
+            {badge.label}
+          </span>
+        )}
+      </button>
+      <div className="profile-header__row">
+        <span className="profile-header__name" data-testid="profile_display_name">
+          {user.displayName}
+        </span>
+        {user.isPremium && (
+          <span className="profile-header__premium" data-testid="profile_premium_chip">
+            <IonIcon icon={star} aria-hidden="true" />
+            PREMIUM
+          </span>
+        )}
+        <button
+          type="button"
+          className="profile-icon-button"
+          title={fr ? 'Déconnexion' : 'Logout'}
+          aria-label={fr ? 'Déconnexion' : 'Logout'}
+          onClick={onSignOut}
+          data-testid="profile_header_logout"
+        >
+          <IonIcon icon={logOutOutline} />
+        </button>
+      </div>
+    </div>
+  );
+}
