@@ -5,7 +5,8 @@ import type { DomainError } from '@/core/error';
 import { AdValidators } from '@/core/utils/ad_validators';
 import { makeAd, makeAdLocation, type AdModel } from '@/features/ads/models/ad_model';
 import { copyWithAd } from '@/features/ads/models/ad_model';
-import { adPaymentServiceProvider } from '@/features/ads/controllers/ad_details_services';
+import { isInsufficientBalance } from '@/features/payment/services/payment_service';
+import { editFeePaymentProvider } from '../services/edit_fee_payment';
 import { adRepositoryProvider } from '@/features/ads/repositories/ad_repository';
 import { AsyncState } from '@/features/auth/controllers/async_state';
 import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
@@ -103,13 +104,11 @@ export class CreateAdSubmissionHandler {
         confirmText: 'Confirmer (100 XPF)',
       });
       if (confirmed !== true || !this.isMounted()) return false;
-      const paid = await this.store
-        .get(adPaymentServiceProvider)
-        .purchaseService(edited.id, 'edit');
+      const paid = await this.store.get(editFeePaymentProvider).purchaseService(edited.id, 'edit');
       if (!paid.isSuccess) {
         if (this.isMounted()) {
           const error = paid.error;
-          if (error.kind === 'insufficientBalance' || error.message.includes('balance')) {
+          if (isInsufficientBalance(error)) {
             void ZelvoDialogs.showInsufficientBalance();
           } else {
             SnackbarUtils.showError(`Échec du paiement : ${error.message}`);
