@@ -17,6 +17,7 @@ import { HomeScreen } from '@/features/ads/views/home_screen';
 import { createAdResetProvider } from '@/features/create_ad/controllers/create_ad_reset';
 import { CreateAdScreen } from '@/features/create_ad/views/create_ad_screen';
 import { MapScreen } from '@/features/ads/views/map_screen';
+import { ProfileScreen } from '@/features/profile/views/profile_screen';
 import { appLifecyclePort } from '@/platform/app_lifecycle';
 import { PlaceholderScreen } from './placeholder_screen';
 import { CurrentPageContext, useIsCurrentPage } from './current_page';
@@ -42,7 +43,7 @@ export const branches = [
     index: 4,
     tab: 'profile',
     path: '/profile',
-    element: <PlaceholderScreen name="ProfileScreen" />,
+    element: <ProfileScreen />,
   },
 ] as const;
 
