@@ -4,7 +4,12 @@ import { Result } from '@/core/error';
 import { makeAd, makeAdLocation, type AdModel } from '@/features/ads/models/ad_model';
 import type { AdRepository } from '@/features/ads/repositories/ad_repository';
 import { firebaseAdRepositoryProvider } from '@/features/ads/repositories/ad_repository_provider';
-import { closeDialogs, renderScreen, user } from '@/features/auth/views/auth_views_fixture';
+import {
+  closeDialogs,
+  location,
+  renderScreen,
+  user,
+} from '@/features/auth/views/auth_views_fixture';
 import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
 import { createAdResetProvider } from '../controllers/create_ad_reset';
 import { validateCreateAdStep } from '../controllers/validate_create_ad_step';
@@ -157,6 +162,13 @@ describe('CreateAdScreen', () => {
     await waitFor(() =>
       expect(errors()).toContain("Vous n'êtes pas autorisé à modifier cette annonce."),
     );
+  });
+
+  it('back on page 0 starts over and leaves the wizard', async () => {
+    open();
+    fireEvent.click(await screen.findByTestId('cat_leisure'));
+    fireEvent.click(screen.getByTestId('create_ad_back'));
+    await waitFor(() => expect(location()).toBe('/previous'));
   });
 
   it('titles an edit "Modifier mon annonce"', async () => {

@@ -25,6 +25,7 @@ import {
   useAuthController,
 } from '@/features/auth/controllers/auth_controller';
 import { activeLocaleAtom } from '@/core/providers/locale_provider';
+import { useIsCurrentPage } from '@/core/routes/current_page';
 import { useIsFrench } from '@/shared/widgets/language';
 import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
 import { ZelvoButton } from '@/shared/widgets/zelvo_button';
@@ -223,6 +224,7 @@ export function CreateAdScreen({ ad = null, adId = null }: ScreenProps) {
   const isMounted = useIsMounted();
   const navigate = useNavigate();
   const location = useLocation();
+  const isCurrentPage = useIsCurrentPage();
   const fr = useIsFrench();
   const locale = useAtomValue(activeLocaleAtom);
   const auth = useAtomValue(authControllerProvider);
@@ -456,8 +458,9 @@ export function CreateAdScreen({ ad = null, adId = null }: ScreenProps) {
     await movePage(current - 1);
   };
 
-  // The system back gesture runs Previous instead of leaving.
+  // The system back gesture runs Previous instead of leaving, while this page is the one shown.
   useEffect(() => {
+    if (!isCurrentPage) return;
     const onBack = (ev: Event) => {
       (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(
         100,
@@ -466,7 +469,7 @@ export function CreateAdScreen({ ad = null, adId = null }: ScreenProps) {
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
-  }, []);
+  }, [isCurrentPage]);
   const previousPaged = useRef(previousPage);
   previousPaged.current = previousPage;
 
