@@ -18,7 +18,10 @@ import { firebaseProfileRepositoryProvider } from '@/features/profile/repositori
 import { setImageCompressor } from '@/platform/image';
 import { setImagePickerPort, type ImagePickerPort } from '@/platform/image_picker';
 import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
-import { warningsSourceProvider } from '../controllers/user_warnings';
+import {
+  moderationRepositoryProvider,
+  type ModerationRepository,
+} from '@/features/moderation/repositories/moderation_repository';
 import { ProfileScreen } from './profile_screen';
 
 const myAds: readonly AdModel[] = [
@@ -52,7 +55,9 @@ function mount(me: AppUserModel | null, lang = 'fr') {
       store.set(firebaseAdRepositoryProvider, ads as never);
       store.set(firebaseProfileRepositoryProvider, profiles);
       store.set(adPaymentServiceProvider, payment);
-      store.set(warningsSourceProvider, { watch: () => () => {}, markAsRead: async () => {} });
+      store.set(moderationRepositoryProvider, {
+        watchUserWarnings: () => ({ listen: () => () => {} }),
+      } as unknown as ModerationRepository);
     },
   });
   return { ...r, ads, profiles, payment };

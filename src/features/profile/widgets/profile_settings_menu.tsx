@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { createPortal } from 'react-dom';
 import { IonIcon } from '@ionic/react';
 import {
   helpCircleOutline,
@@ -111,37 +112,40 @@ export function ProfileSettingsMenu({
       >
         <IonIcon icon={settingsOutline} />
       </button>
-      {open && (
-        <div className="profile-menu-scrim" onClick={() => setOpen(false)}>
-          <div
-            className="profile-menu"
-            role="menu"
-            data-testid="profile_settings_menu"
-            onClick={(e) => e.stopPropagation()}
-          >
-            {profileMenuEntries(isAdmin, isPremium, fr).map((entry, i) =>
-              entry.key === 'divider' ? (
-                <div key={`divider_${i}`} className="profile-menu-divider" role="separator" />
-              ) : (
-                <button
-                  key={entry.key}
-                  type="button"
-                  role="menuitem"
-                  className={`profile-menu-row ${entry.tone ? `profile-menu-row--${entry.tone}` : ''}`}
-                  data-testid={`profile_menu_${entry.key}`}
-                  onClick={() => {
-                    setOpen(false);
-                    onSelect(entry.key as ProfileMenuKey);
-                  }}
-                >
-                  <IonIcon icon={entry.icon} aria-hidden="true" />
-                  <span>{entry.label}</span>
-                </button>
-              ),
-            )}
-          </div>
-        </div>
-      )}
+      {open &&
+        // On the body: the app bar clips what its toolbar holds.
+        createPortal(
+          <div className="profile-menu-scrim" onClick={() => setOpen(false)}>
+            <div
+              className="profile-menu"
+              role="menu"
+              data-testid="profile_settings_menu"
+              onClick={(e) => e.stopPropagation()}
+            >
+              {profileMenuEntries(isAdmin, isPremium, fr).map((entry, i) =>
+                entry.key === 'divider' ? (
+                  <div key={`divider_${i}`} className="profile-menu-divider" role="separator" />
+                ) : (
+                  <button
+                    key={entry.key}
+                    type="button"
+                    role="menuitem"
+                    className={`profile-menu-row ${entry.tone ? `profile-menu-row--${entry.tone}` : ''}`}
+                    data-testid={`profile_menu_${entry.key}`}
+                    onClick={() => {
+                      setOpen(false);
+                      onSelect(entry.key as ProfileMenuKey);
+                    }}
+                  >
+                    <IonIcon icon={entry.icon} aria-hidden="true" />
+                    <span>{entry.label}</span>
+                  </button>
+                ),
+              )}
+            </div>
+          </div>,
+          document.body,
+        )}
     </>
   );
 }

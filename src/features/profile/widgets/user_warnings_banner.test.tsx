@@ -1,12 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '@/features/auth/views/auth_views_fixture';
+import { WarningModel } from '@/features/moderation/models/warning_model';
 import {
-  userWarningFromJson,
-  warningsSourceProvider,
-  type UserWarning,
-  type WarningsSource,
-} from '../controllers/user_warnings';
+  moderationRepositoryProvider,
+  type ModerationRepository,
+} from '@/features/moderation/repositories/moderation_repository';
 import { UserWarningsBanner } from './user_warnings_banner';
 
 const json = (id: string, fields: Record<string, unknown> = {}) => ({
@@ -17,36 +16,35 @@ const json = (id: string, fields: Record<string, unknown> = {}) => ({
   createdAt: '2026-03-04T09:05:07.123',
   ...fields,
 });
-const w = (id: string, isRead = false): UserWarning => userWarningFromJson(json(id, { isRead }));
+const w = (id: string, isRead = false): WarningModel => WarningModel.fromJson(json(id, { isRead }));
 
 function fakeSource() {
-  let push: (list: readonly UserWarning[]) => void = () => {};
+  let push: (list: readonly WarningModel[]) => void = () => {};
   const stop = vi.fn();
-  const source = {
-    watch: vi.fn((_uid: string, onList: (list: readonly UserWarning[]) => void) => {
+  const watchUserWarnings = vi.fn((_uid: string) => ({
+    listen: (onList: (list: readonly WarningModel[]) => void) => {
       push = onList;
       return stop;
-    }),
-    markAsRead: vi.fn(async () => {}),
-  } satisfies WarningsSource;
-  return { source, stop, push: (list: readonly UserWarning[]) => act(() => push(list)) };
+    },
+  }));
+  const markWarningAsRead = vi.fn(async (_uid: string, _id: string) => {});
+  const source = { watchUserWarnings, markWarningAsRead } as unknown as ModerationRepository;
+  return {
+    source,
+    watchUserWarnings,
+    markWarningAsRead,
+    stop,
+    push: (list: readonly WarningModel[]) => act(() => push(list)),
+  };
 }
 
 afterEach(() => vi.restoreAllMocks());
-
-describe('WarningModel reading', () => {
-  it('reads a warning without isRead as unread, and refuses a createdAt that is not text', () => {
-    expect(userWarningFromJson(json('1_u1')).isRead).toBe(false);
-    expect(() => userWarningFromJson(json('1_u1', { createdAt: 1700000000000 }))).toThrow();
-    expect(() => userWarningFromJson(json('1_u1', { createdAt: 'hier' }))).toThrow();
-  });
-});
 
 describe('UserWarningsBanner', () => {
   const mount = () => {
     const fake = fakeSource();
     const r = renderScreen('/profile', <UserWarningsBanner userId="u1" />, {
-      setup: (store) => store.set(warningsSourceProvider, fake.source),
+      setup: (store) => store.set(moderationRepositoryProvider, fake.source),
     });
     return { ...fake, ...r };
   };
@@ -62,8 +60,8 @@ describe('UserWarningsBanner', () => {
   });
 
   it('lists the unread warnings under one title; acknowledging one marks it read, not the other', async () => {
-    const { push, source, stop, view } = mount();
-    expect(source.watch).toHaveBeenCalledWith('u1', expect.any(Function), expect.any(Function));
+    const { push, watchUserWarnings, markWarningAsRead, stop, view } = mount();
+    expect(watchUserWarnings).toHaveBeenCalledWith('u1');
     push([w('3_u1'), w('2_u1', true), w('1_u1')]);
     expect(screen.getAllByText('Message Officiel de Modération')).toHaveLength(1);
     expect(screen.getByText('Avertissement 3_u1')).toBeTruthy();
@@ -71,7 +69,7 @@ describe('UserWarningsBanner', () => {
     expect(screen.getAllByText("J'ai compris")).toHaveLength(2);
 
     fireEvent.click(screen.getByTestId('warning_ack_3_u1'));
-    expect(source.markAsRead).toHaveBeenCalledWith('u1', '3_u1');
+    expect(markWarningAsRead).toHaveBeenCalledWith('u1', '3_u1');
     push([w('3_u1', true), w('2_u1', true), w('1_u1')]);
     expect(screen.queryByText('Avertissement 3_u1')).toBeNull();
     expect(screen.getByText('Avertissement 1_u1')).toBeTruthy();
@@ -81,8 +79,8 @@ describe('UserWarningsBanner', () => {
   });
 
   it('shows nothing and stays quiet when acknowledging fails', async () => {
-    const { push, source } = mount();
-    source.markAsRead.mockRejectedValueOnce(new Error('permission-denied'));
+    const { push, markWarningAsRead } = mount();
+    markWarningAsRead.mockRejectedValueOnce(new Error('permission-denied'));
     push([w('1_u1')]);
     fireEvent.click(screen.getByTestId('warning_ack_1_u1'));
     await act(async () => {});

@@ -1,15 +1,16 @@
 import { IonIcon } from '@ionic/react';
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { warning as warningIcon } from 'ionicons/icons';
 import { useIsFrench } from '@/shared/widgets/language';
-import { markOwnWarningAsReadAtom, ownWarningsProvider } from '../controllers/user_warnings';
+import { userWarningsProvider } from '@/features/moderation/controllers/moderation_controller';
+import { moderationRepositoryProvider } from '@/features/moderation/repositories/moderation_repository';
 import './profile_widgets.css';
 
 /** The moderators' unread warnings, above the profile's tabs; nothing while none is unread. */
 export function UserWarningsBanner({ userId }: { readonly userId: string }) {
   const fr = useIsFrench();
-  const state = useAtomValue(ownWarningsProvider(userId));
-  const markAsRead = useSetAtom(markOwnWarningAsReadAtom);
+  const state = useAtomValue(userWarningsProvider(userId));
+  const repository = useAtomValue(moderationRepositoryProvider);
   if (state.status !== 'data') return null;
   const unread = (state.value ?? []).filter((w) => !w.isRead);
   if (unread.length === 0) return null;
@@ -27,7 +28,7 @@ export function UserWarningsBanner({ userId }: { readonly userId: string }) {
             className="profile-warnings__ack"
             data-testid={`warning_ack_${w.id}`}
             // Not awaited: the live list drops the warning once the store has the change.
-            onClick={() => void markAsRead(userId, w.id).catch(() => {})}
+            onClick={() => void repository.markWarningAsRead(userId, w.id).catch(() => {})}
           >
             {fr ? "J'ai compris" : 'Got it'}
           </button>
