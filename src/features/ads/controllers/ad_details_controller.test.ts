@@ -238,7 +238,12 @@ describe('actions', () => {
       auth.emit(me({ uid: 'admin1', isAdmin: true }));
       watch();
       await settle();
-      // The default writer refuses: the decision still stands.
+      store.set(moderationLogWriterProvider, {
+        logAction: async () => {
+          throw new Error('permission-denied');
+        },
+      });
+      // The writer refuses: the decision still stands.
       expect((await controller().moderateAd('rejected', '')).isSuccess).toBe(true);
       await eventually(() =>
         expect(logged).toHaveBeenCalledWith('Failed to log moderation action', expect.anything()),
@@ -274,10 +279,13 @@ describe('actions', () => {
     auth.emit(me());
     watch();
     await settle();
+    store.set(adReportServiceProvider, {
+      reportAd: async () => {
+        throw DomainError.service('Signalement refusé');
+      },
+    });
     const failed = await controller().reportAd();
-    expect(failed.errorOrNull?.message).toBe(
-      "Le signalement des annonces n'est pas encore disponible.",
-    );
+    expect(failed.errorOrNull?.message).toBe('Signalement refusé');
     expect(logged).toHaveBeenCalledWith(
       'Ad reporting failed',
       expect.anything(),

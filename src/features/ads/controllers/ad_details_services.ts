@@ -3,10 +3,15 @@
 // default here refuses plainly, so that the user is told the action did not happen.
 import { atom } from 'jotai';
 import { atomWithDefault } from 'jotai/utils';
-import { DomainError, type Result } from '@/core/error';
+import type { Result } from '@/core/error';
 import { paymentServiceProvider } from '@/features/payment';
 import { chatRepositoryProvider } from '@/features/messaging/repositories/chat_repository_provider';
 import { refreshAllUserAds } from '@/features/profile/controllers/user_ads_providers';
+import { AsyncState } from '@/features/auth/controllers/async_state';
+import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
+import { reportAdAs } from '@/features/moderation/controllers/moderation_controller';
+import { ModerationLogModel } from '@/features/moderation/models/moderation_log_model';
+import { moderationRepositoryProvider } from '@/features/moderation/repositories/moderation_repository';
 
 /** The paid services bought from the wallet. */
 export interface AdPaymentService {
@@ -46,8 +51,6 @@ export interface UserAdsRefresher {
   refresh(sellerId: string): void;
 }
 
-export const REPORT_UNAVAILABLE = "Le signalement des annonces n'est pas encore disponible.";
-export const MODERATION_LOG_UNAVAILABLE = "Le journal de modération n'est pas encore disponible.";
 export const CHAT_UNAVAILABLE = "La messagerie n'est pas encore disponible.";
 
 export const adPaymentServiceProvider = atomWithDefault<AdPaymentService>((get) =>
@@ -55,17 +58,18 @@ export const adPaymentServiceProvider = atomWithDefault<AdPaymentService>((get) 
 );
 adPaymentServiceProvider.debugLabel = 'adPaymentServiceProvider';
 
-export const adReportServiceProvider = atom<AdReportService>({
-  reportAd: async () => {
-    throw DomainError.service(REPORT_UNAVAILABLE);
-  },
+// The moderation feature's report, for whoever is signed in; tests may set their own service.
+export const adReportServiceProvider = atomWithDefault<AdReportService>((get) => {
+  const repository = get(moderationRepositoryProvider);
+  const user = AsyncState.valueOf(get(authControllerProvider)) ?? null;
+  return { reportAd: (adId) => reportAdAs(repository, user, adId) };
 });
 adReportServiceProvider.debugLabel = 'adReportServiceProvider';
 
-export const moderationLogWriterProvider = atom<ModerationLogWriter>({
-  logAction: async () => {
-    throw DomainError.service(MODERATION_LOG_UNAVAILABLE);
-  },
+// The moderation repository's log writer; tests may set their own.
+export const moderationLogWriterProvider = atomWithDefault<ModerationLogWriter>((get) => {
+  const repository = get(moderationRepositoryProvider);
+  return { logAction: (entry) => repository.logAction(ModerationLogModel.create(entry)) };
 });
 moderationLogWriterProvider.debugLabel = 'moderationLogWriterProvider';
 

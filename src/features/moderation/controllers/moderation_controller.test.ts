@@ -119,10 +119,11 @@ describe('ModerationController', () => {
     expect(toggleBlockUser).not.toHaveBeenCalled();
   });
 
-  it('blocking with nobody signed in goes to the profile repository and succeeds', async () => {
-    const { toggleBlockUser, controller } = setup(null);
-    await expect(controller.blockUser('u2')).resolves.toBeUndefined();
-    expect(toggleBlockUser).toHaveBeenCalledWith('u2', true);
+  it('blocking with nobody signed in fails and writes nothing', async () => {
+    const { updateUserStatus, toggleBlockUser, controller } = setup(null);
+    await expect(controller.blockUser('u2')).rejects.toThrow(NOT_SIGNED_IN);
+    expect(toggleBlockUser).not.toHaveBeenCalled();
+    expect(updateUserStatus).not.toHaveBeenCalled();
   });
 });
 

@@ -13,6 +13,7 @@ import {
   AD_REPORT_REASON,
   USER_REPORT_REASON,
   moderationRepositoryProvider,
+  type ModerationRepository,
 } from '../repositories/moderation_repository';
 
 export const NOT_SIGNED_IN = 'Utilisateur non connecté';
@@ -24,6 +25,16 @@ const done = (): ModerationState => AsyncState.data<void>(undefined);
 
 const moderationStateAtom = atom<ModerationState>(done());
 moderationStateAtom.debugLabel = 'moderationState';
+
+/** Reports an ad for `user` (the signed-in user, or null); shared with the ad details' report. */
+export async function reportAdAs(
+  repository: ModerationRepository,
+  user: AppUserModel | null,
+  adId: string,
+): Promise<void> {
+  if (!user) throw new Error(NOT_SIGNED_IN);
+  await repository.reportAd(adId, user.uid, AD_REPORT_REASON);
+}
 
 export class ModerationController {
   constructor(
@@ -57,10 +68,9 @@ export class ModerationController {
   }
 
   reportAd(adId: string): Promise<void> {
-    return this.run(async () => {
-      const user = this.requireUser();
-      await this.get(moderationRepositoryProvider).reportAd(adId, user.uid, AD_REPORT_REASON);
-    });
+    return this.run(() =>
+      reportAdAs(this.get(moderationRepositoryProvider), this.signedInUser(), adId),
+    );
   }
 
   reportUser(userId: string): Promise<void> {
@@ -73,8 +83,8 @@ export class ModerationController {
   /** An administrator bans the account for everyone; anyone else blocks it for themselves. */
   blockUser(userId: string): Promise<void> {
     return this.run(async () => {
-      const user = this.signedInUser();
-      if (user?.isAdmin) {
+      const user = this.requireUser();
+      if (user.isAdmin) {
         const result = await this.get(userRepositoryProvider).updateUserStatus(userId, {
           isBlocked: true,
         });
@@ -83,7 +93,7 @@ export class ModerationController {
         await this.get(profileRepositoryProvider).toggleBlockUser(userId, true);
       }
       // The signed-in user's document is read again, so the block lists are fresh.
-      if (user) this.set(authControllerProvider, 'start');
+      this.set(authControllerProvider, 'start');
     });
   }
 }

@@ -78,7 +78,16 @@ const textOr = (value: unknown, fallback: string): string =>
   typeof value === 'string' ? value : fallback;
 
 export class FirebaseModerationRepository implements ModerationRepository {
-  constructor(private readonly db: Firestore) {}
+  private readonly store: () => Firestore;
+
+  /** The store may be given late, so that building the repository never needs Firebase yet. */
+  constructor(db: Firestore | (() => Firestore)) {
+    this.store = typeof db === 'function' ? db : () => db;
+  }
+
+  private get db(): Firestore {
+    return this.store();
+  }
 
   async reportAd(adId: string, reporterId: string, reason: string): Promise<void> {
     const adRef = doc(this.db, 'ads', adId);
@@ -197,6 +206,6 @@ const readLog = (d: QueryDocumentSnapshot): ModerationLogModel =>
 
 /** Built once per store, on first read, and kept. Tests may set it to a fake. */
 export const moderationRepositoryProvider = atomWithDefault<ModerationRepository>(
-  () => new FirebaseModerationRepository(firebaseServices().firestore),
+  () => new FirebaseModerationRepository(() => firebaseServices().firestore),
 );
 moderationRepositoryProvider.debugLabel = 'moderationRepositoryProvider';
