@@ -256,3 +256,32 @@ describe('profile photo', () => {
     expect(screen.queryByText('Traitement en cours...')).toBeNull();
   });
 });
+
+describe('account deletion', () => {
+  it.each([
+    [
+      'asks for a recent sign-in',
+      Object.assign(new Error('recent'), {
+        name: 'FirebaseError',
+        code: 'auth/requires-recent-login',
+      }),
+      'Pour sécuriser votre compte, veuillez vous déconnecter puis vous reconnecter avant de le supprimer.',
+      true,
+    ],
+    ['fails otherwise', new Error('boom'), undefined, false],
+  ])('a deletion that %s', async (_name, failure, toast, signsOut) => {
+    const error = vi.spyOn(SnackbarUtils, 'showError');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { repo } = mount(user());
+    repo.deleteAccount.mockRejectedValueOnce(failure);
+    fireEvent.click(await screen.findByTestId('profile_settings_button'));
+    fireEvent.click(screen.getByTestId('profile_menu_delete_account'));
+    expect(await screen.findByTestId('delete_account_dialog')).toBeTruthy();
+    expect(screen.getByText('ANNULER')).toBeTruthy();
+    fireEvent.click(screen.getByText('Supprimer'));
+    await waitFor(() => expect(error).toHaveBeenCalled());
+    if (toast) expect(error).toHaveBeenCalledWith(toast);
+    else expect(error).toHaveBeenCalledWith(SnackbarUtils.formatFirebaseError(failure));
+    await waitFor(() => expect(repo.signOut).toHaveBeenCalledTimes(signsOut ? 1 : 0));
+  });
+});
