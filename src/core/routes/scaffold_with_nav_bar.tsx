@@ -18,8 +18,8 @@ import { createAdResetProvider } from '@/features/create_ad/controllers/create_a
 import { CreateAdScreen } from '@/features/create_ad/views/create_ad_screen';
 import { MapScreen } from '@/features/ads/views/map_screen';
 import { ProfileScreen } from '@/features/profile/views/profile_screen';
+import { InboxScreen } from '@/features/messaging/views/inbox_screen';
 import { appLifecyclePort } from '@/platform/app_lifecycle';
-import { PlaceholderScreen } from './placeholder_screen';
 import { CurrentPageContext, useIsCurrentPage } from './current_page';
 import './scaffold_with_nav_bar.css';
 
@@ -37,7 +37,7 @@ export const branches = [
     index: 3,
     tab: 'messages',
     path: '/messages',
-    element: <PlaceholderScreen name="InboxScreen" />,
+    element: <InboxScreen />,
   },
   {
     index: 4,

@@ -1,0 +1,196 @@
+import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DomainError, Result } from '@/core/error';
+import { closeDialogs, location } from '@/features/auth/views/auth_views_fixture';
+import { formatChatDate } from '../widgets/inbox_chat_tile';
+import { InboxScreen } from './inbox_screen';
+import { chatAd, me, other, renderMessaging, sampleChat } from './messaging_views_fixture';
+
+configure({ asyncUtilTimeout: 5000 });
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  closeDialogs();
+});
+
+const open = (options: Parameters<typeof renderMessaging>[2] = {}) =>
+  renderMessaging('/messages', <InboxScreen />, options);
+
+describe('formatChatDate', () => {
+  const now = new Date(2025, 2, 10, 12, 0, 0);
+  const ago = (ms: number) => new Date(now.getTime() - ms);
+  const MIN = 60_000;
+  it.each([
+    [ago(59 * MIN), '59 min'],
+    [ago(60 * MIN), '1 h'],
+    [ago(23 * 60 * MIN + 59 * MIN), '23 h'],
+    [new Date(2025, 2, 5, 12, 0, 0), '5/3'],
+    [ago(-5 * MIN), '-5 min'],
+    [ago(30_000), '0 min'],
+  ])('%s gives %s', (date, text) => {
+    expect(formatChatDate(date, now)).toBe(text);
+  });
+});
+
+describe('InboxScreen', () => {
+  it('signed out: "Messages" and the sign-in text', async () => {
+    open({ signedIn: null });
+    expect(await screen.findByText('Connectez-vous pour accéder à vos messages.')).toBeTruthy();
+    expect(screen.getByText('Messages')).toBeTruthy();
+  });
+
+  it('lists the chats the user did not hide, in the stream order', async () => {
+    const { chats } = open({
+      ads: { a1: chatAd(), a2: chatAd({ id: 'a2', title: 'Scooter' }) },
+    });
+    expect(await screen.findByText('Messagerie')).toBeTruthy();
+    chats.emit('user:u1', [
+      sampleChat({ id: 'c2', adId: 'a2', lastMessage: 'Il roule ?', deletedBy: ['s1'] }),
+      sampleChat({ id: 'c1', deletedBy: ['u1'] }),
+      sampleChat({ id: 'c3' }),
+    ]);
+    const list = await screen.findByTestId('inbox_list');
+    const rows = within(list).getAllByRole('button');
+    expect(rows.map((r) => r.dataset.testid)).toEqual(['inbox_tile_c2', 'inbox_tile_c3']);
+    await waitFor(() =>
+      expect(within(rows[0]!).getByTestId('inbox_tile_title').textContent).toBe('Scooter'),
+    );
+    expect(within(rows[0]!).getByTestId('inbox_tile_last').textContent).toBe('Il roule ?');
+    expect(within(rows[1]!).getByTestId('inbox_tile_last').textContent).toBe('Pas de message');
+    await waitFor(() =>
+      expect(within(rows[0]!).getByTestId('inbox_tile_name').textContent).toBe('Teva Vendeur'),
+    );
+    fireEvent.click(rows[0]!);
+    expect(location()).toBe('/messages/c2');
+  });
+
+  it('all hidden: the empty state, whose button goes home', async () => {
+    const { chats } = open();
+    await screen.findByText('Messagerie');
+    chats.emit('user:u1', [sampleChat({ deletedBy: ['u1'] })]);
+    expect(await screen.findByText('Votre messaging est vide')).toBeTruthy();
+    expect(
+      screen.getByText(
+        "Les discussions avec les autres utilisateurs s'afficheront ici. N'hésitez pas à contacter un vendeur sur une annonce qui vous intéresse !",
+      ),
+    ).toBeTruthy();
+    fireEvent.click(screen.getByText('Parcourir les annonces'));
+    expect(location()).toBe('/');
+  });
+
+  it.each([
+    ['active', chatAd(), 'Pirogue va’a', false],
+    ['sold', chatAd({ status: 'sold' }), 'Pirogue va’a (Vendue)', true],
+    ['deleted', chatAd({ status: 'deleted' }), "L'annonce n'existe plus", true],
+    ['missing', null, "L'annonce n'existe plus", true],
+  ])('an %s ad: the title and the veil', async (_, ad, title, veiled) => {
+    const { chats } = open({ ads: ad ? { a1: ad } : {} });
+    await screen.findByText('Messagerie');
+    chats.emit('user:u1', [sampleChat()]);
+    await waitFor(() => expect(screen.getByTestId('inbox_tile_title').textContent).toBe(title));
+    expect(screen.queryByTestId('inbox_thumb_veil') !== null).toBe(veiled);
+  });
+
+  it('rows with a failed ad read, an unknown user and a payment mark stand alone', async () => {
+    const { chats, ads } = open({
+      ads: { a1: chatAd(), a2: chatAd({ id: 'a2' }) },
+      profiles: { s1: other({ displayName: '' }), s2: new Error('refusé') },
+    });
+    ads.fetchAdById.mockImplementation(async (id: string) =>
+      id === 'a2' ? Result.failure(DomainError.network('x')) : Result.success(chatAd()),
+    );
+    await screen.findByText('Messagerie');
+    chats.emit('user:u1', [
+      sampleChat({ id: 'c1', paymentStatus: '' }),
+      sampleChat({ id: 'c2', adId: 'a2', participants: ['s2', 'u1'] }),
+    ]);
+    const first = await screen.findByTestId('inbox_tile_c1');
+    const second = screen.getByTestId('inbox_tile_c2');
+    await waitFor(() =>
+      expect(within(first).getByTestId('inbox_tile_name').textContent).toBe('Utilisateur inconnu'),
+    );
+    expect(within(first).getByTestId('inbox_tile_payment')).toBeTruthy();
+    await waitFor(() =>
+      expect(within(second).getByTestId('inbox_tile_title').textContent).toBe(
+        'Erreur de chargement',
+      ),
+    );
+    expect(within(second).queryByTestId('inbox_tile_name')).toBeNull();
+    expect(within(second).queryByTestId('inbox_tile_payment')).toBeNull();
+  });
+
+  it('a failed stream shows the error; "Réessayer" starts the query again', async () => {
+    const { chats } = open();
+    await screen.findByText('Messagerie');
+    chats.emit('user:u1', DomainError.indexMissing('index'), true);
+    expect(
+      await screen.findByText('Une erreur est survenue lors du chargement des messages.'),
+    ).toBeTruthy();
+    expect(screen.getByText('DomainError.indexMissing(technicalMessage: index)')).toBeTruthy();
+    fireEvent.click(screen.getByText('Réessayer'));
+    await waitFor(() => expect(chats.watchUserChats).toHaveBeenCalledTimes(2));
+    chats.emit('user:u1', [sampleChat()]);
+    expect(await screen.findByTestId('inbox_tile_c1')).toBeTruthy();
+  });
+});
+
+describe('hiding a chat by a swipe', () => {
+  const swipe = (row: HTMLElement, dx: number) => {
+    fireEvent.pointerDown(row, { clientX: 300, clientY: 10, pointerId: 1 });
+    fireEvent.pointerMove(row, { clientX: 300 + dx, clientY: 12, pointerId: 1 });
+    fireEvent.pointerUp(row, { clientX: 300 + dx, clientY: 12, pointerId: 1 });
+  };
+
+  const withOneChat = async () => {
+    const rendered = open();
+    await screen.findByText('Messagerie');
+    rendered.chats.emit('user:u1', [sampleChat()]);
+    return { ...rendered, row: await screen.findByTestId('inbox_row_c1') };
+  };
+
+  it('asks first; "Annuler" puts the row back, a swipe the other way does nothing', async () => {
+    const { chats, row } = await withOneChat();
+    swipe(row, 200);
+    expect(screen.queryByTestId('hide_chat_dialog')).toBeNull();
+    swipe(row, -200);
+    const dialog = await screen.findByTestId('hide_chat_dialog');
+    expect(dialog.textContent).toContain('Supprimer la conversation ?');
+    expect(dialog.textContent).toContain(
+      "Cette conversation sera supprimée de votre liste. Elle restera visible pour l'autre utilisateur.",
+    );
+    fireEvent.click(within(dialog).getByText('Annuler'));
+    await waitFor(() => expect(screen.queryByTestId('hide_chat_dialog')).toBeNull());
+    expect(chats.deleteChat).not.toHaveBeenCalled();
+    expect(screen.getByTestId('inbox_row_c1')).toBeTruthy();
+  });
+
+  it('"Supprimer" hides the chat for this user', async () => {
+    const { chats, row } = await withOneChat();
+    swipe(row, -200);
+    fireEvent.click(within(await screen.findByTestId('hide_chat_dialog')).getByText('Supprimer'));
+    await waitFor(() => expect(chats.deleteChat).toHaveBeenCalledWith('c1', 'u1'));
+  });
+
+  it('a failed hiding puts the row back and says so', async () => {
+    const { chats, row } = await withOneChat();
+    chats.deleteChat.mockResolvedValueOnce(Result.failure(DomainError.network('x')));
+    swipe(row, -200);
+    const dialog = await screen.findByTestId('hide_chat_dialog');
+    fireEvent.click(within(dialog).getByText('Supprimer'));
+    expect((await screen.findByTestId('inbox_snack_bar')).textContent).toBe(
+      'Impossible de supprimer la conversation.',
+    );
+    expect(screen.getByTestId('inbox_row_c1')).toBeTruthy();
+  });
+});
+
+describe('InboxScreen with my own id twice', () => {
+  it('names me as the other participant', async () => {
+    const { chats } = open({ profiles: { u1: me() } });
+    await screen.findByText('Messagerie');
+    chats.emit('user:u1', [sampleChat({ participants: ['u1', 'u1'] })]);
+    await waitFor(() =>
+      expect(screen.getByTestId('inbox_tile_name').textContent).toBe('Hina Tama'),
+    );
+  });
+});

@@ -1,0 +1,217 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { alertCircleOutline, chatbubblesOutline } from 'ionicons/icons';
+import { useAtomValue } from 'jotai';
+import { useNavigate } from 'react-router-dom';
+import { errorText } from '@/core/error';
+import { useIsMounted, viewOf } from '@/features/ads/widgets/ad_details_support';
+import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
+import type { AppUserModel } from '@/features/auth/models/app_user_model';
+import { DialogFrame } from '@/shared/dialogs/dialog_frame';
+import { dialogStack } from '@/shared/dialogs/dialog_stack';
+import { ZelvoEmptyState } from '@/shared/widgets/zelvo_empty_state';
+import { useChatController } from '../controllers/chat_controller';
+import { adForChatProvider, userChatsStreamProvider } from '../controllers/chat_streams';
+import type { ChatModel } from '../models/chat_model';
+import { ChatTile, inboxOtherParticipant } from '../widgets/inbox_chat_tile';
+import { SwipeToHide } from '../widgets/swipe_to_hide';
+import { useMember } from '../widgets/use_member';
+import '../widgets/messaging_widgets.css';
+
+export const DELETE_FAILED_MESSAGE = 'Impossible de supprimer la conversation.';
+export const DELETE_FAILED_MS = 4000;
+
+/** Asks before hiding a chat; true only for "Supprimer". */
+async function askHideChat(): Promise<boolean> {
+  const answer = await dialogStack.open<boolean>(
+    (c) => (
+      <DialogFrame
+        title="Supprimer la conversation ?"
+        active={c.active}
+        onDismiss={c.dismiss}
+        testId="hide_chat_dialog"
+        actions={
+          <>
+            <button
+              type="button"
+              className="zelvo-dialog__text-button"
+              onClick={() => c.close(false)}
+              data-testid="dialog_cancel"
+            >
+              Annuler
+            </button>
+            <button
+              type="button"
+              className="zelvo-dialog__text-button inbox-dialog__danger"
+              onClick={() => c.close(true)}
+              data-testid="dialog_confirm"
+            >
+              Supprimer
+            </button>
+          </>
+        }
+      >
+        <p>
+          Cette conversation sera supprimée de votre liste. Elle restera visible pour l&apos;autre
+          utilisateur.
+        </p>
+      </DialogFrame>
+    ),
+    { dismissible: true },
+  );
+  return answer === true;
+}
+
+function InboxRow({
+  chat,
+  myId,
+  now,
+  onHide,
+}: {
+  chat: ChatModel;
+  myId: string;
+  now: Date;
+  onHide: (chatId: string) => void;
+}) {
+  const ad = viewOf(useMember(adForChatProvider, chat.adId).value);
+  return (
+    <SwipeToHide
+      testId={`inbox_row_${chat.id}`}
+      confirm={askHideChat}
+      onDismissed={() => onHide(chat.id)}
+    >
+      <ChatTile chat={chat} otherUserId={inboxOtherParticipant(chat, myId)} ad={ad} now={now} />
+    </SwipeToHide>
+  );
+}
+
+function ChatList({ user }: { user: AppUserModel }) {
+  const navigate = useNavigate();
+  const controller = useChatController();
+  const isMounted = useIsMounted();
+  const [generation, setGeneration] = useState(0);
+  const chats = viewOf(useMember(userChatsStreamProvider, user.uid, generation).value);
+  // A failed hiding puts its row back: the row is built anew under another key.
+  const [restored, setRestored] = useState<Readonly<Record<string, number>>>({});
+  const [failureShown, setFailureShown] = useState(false);
+  const failureTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (failureTimer.current) clearTimeout(failureTimer.current);
+    },
+    [],
+  );
+
+  const hide = (chatId: string) => {
+    controller.deleteChat(chatId).catch(() => {
+      if (!isMounted()) return;
+      setRestored((r) => ({ ...r, [chatId]: (r[chatId] ?? 0) + 1 }));
+      setFailureShown(true);
+      if (failureTimer.current) clearTimeout(failureTimer.current);
+      failureTimer.current = setTimeout(() => setFailureShown(false), DELETE_FAILED_MS);
+    });
+  };
+
+  let body;
+  if (chats.kind === 'loading') {
+    body = (
+      <div className="chat-centered">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  } else if (chats.kind === 'error') {
+    body = (
+      <div className="inbox-error" data-testid="inbox_error">
+        <IonIcon icon={alertCircleOutline} className="inbox-error__icon" aria-hidden="true" />
+        <p>Une erreur est survenue lors du chargement des messages.</p>
+        <p className="inbox-error__detail">{errorText(chats.error)}</p>
+        <button
+          type="button"
+          className="inbox-error__retry"
+          onClick={() => {
+            userChatsStreamProvider.remove(user.uid);
+            setGeneration((g) => g + 1);
+          }}
+        >
+          Réessayer
+        </button>
+      </div>
+    );
+  } else {
+    const visible = chats.value.filter((c) => !c.deletedBy.includes(user.uid));
+    const now = new Date();
+    body =
+      visible.length === 0 ? (
+        <ZelvoEmptyState
+          icon={chatbubblesOutline}
+          title="Votre messaging est vide"
+          message="Les discussions avec les autres utilisateurs s'afficheront ici. N'hésitez pas à contacter un vendeur sur une annonce qui vous intéresse !"
+          actionLabel="Parcourir les annonces"
+          onAction={() => navigate('/', { replace: true })}
+        />
+      ) : (
+        <div className="inbox-list" data-testid="inbox_list">
+          {visible.map((chat) => (
+            <InboxRow
+              key={`${chat.id}:${restored[chat.id] ?? 0}`}
+              chat={chat}
+              myId={user.uid}
+              now={now}
+              onHide={hide}
+            />
+          ))}
+        </div>
+      );
+  }
+  return (
+    <>
+      {body}
+      {failureShown && (
+        <div className="inbox-snack-bar" role="status" data-testid="inbox_snack_bar">
+          {DELETE_FAILED_MESSAGE}
+        </div>
+      )}
+    </>
+  );
+}
+
+/** The messages tab: the signed-in user's chats, most recently active first. */
+export function InboxScreen() {
+  const auth = viewOf(useAtomValue(authControllerProvider));
+  if (auth.kind === 'loading' || auth.kind === 'error') {
+    return (
+      <IonPage data-testid="inbox_screen">
+        <IonContent>
+          <div className="chat-centered">
+            {auth.kind === 'loading' ? <IonSpinner name="circular" /> : 'Erreur'}
+          </div>
+        </IonContent>
+      </IonPage>
+    );
+  }
+  const user = auth.value;
+  return (
+    <IonPage data-testid="inbox_screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{user ? 'Messagerie' : 'Messages'}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {user ? (
+          <ChatList key={user.uid} user={user} />
+        ) : (
+          <div className="chat-centered">Connectez-vous pour accéder à vos messages.</div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

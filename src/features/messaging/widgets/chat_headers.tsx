@@ -1,0 +1,113 @@
+import { IonSpinner } from '@ionic/react';
+import { useAtomValue } from 'jotai';
+import { useNavigate } from 'react-router-dom';
+import type { AdModel } from '@/features/ads/models/ad_model';
+import { viewOf, type ViewOf } from '@/features/ads/widgets/ad_details_support';
+import { userProfileProvider } from '@/features/auth/controllers/account_providers';
+import type { ChatModel } from '../models/chat_model';
+import { ProfileAvatar } from './profile_avatar';
+import './messaging_widgets.css';
+
+/** An ad that no longer exists for the chat: missing, or deleted. */
+export const isGoneAd = (ad: AdModel | null | undefined): boolean => !ad || ad.status === 'deleted';
+
+/** The other participant and the ad the chat is about; both lead to their pages. */
+export function ChatHeader({
+  adId,
+  otherUserId,
+  ad,
+}: {
+  adId: string;
+  otherUserId: string;
+  ad: ViewOf<AdModel | null>;
+}) {
+  const navigate = useNavigate();
+  const profile = viewOf(useAtomValue(userProfileProvider(otherUserId)));
+  const firstName =
+    profile.kind === 'error'
+      ? '?'
+      : profile.kind === 'data' && profile.value
+        ? (profile.value.displayName.split(' ')[0] ?? '')
+        : '...';
+
+  let adLine;
+  if (ad.kind === 'loading' || ad.kind === 'error') {
+    adLine = (
+      <span className="chat-header__ad" data-testid="chat_header_ad_title">
+        {ad.kind === 'loading' ? '...' : '?'}
+      </span>
+    );
+  } else if (isGoneAd(ad.value)) {
+    adLine = (
+      <span className="chat-header__ad chat-header__ad--gone" data-testid="chat_header_ad_title">
+        {"L'annonce n'existe plus"}
+      </span>
+    );
+  } else {
+    adLine = (
+      <span
+        role="link"
+        tabIndex={0}
+        className="chat-header__ad chat-header__ad--link"
+        data-testid="chat_header_ad_title"
+        onClick={(ev) => {
+          ev.stopPropagation();
+          navigate(`/ad/${adId}`);
+        }}
+        onKeyDown={(ev) => {
+          if (ev.key === 'Enter') {
+            ev.stopPropagation();
+            navigate(`/ad/${adId}`);
+          }
+        }}
+      >
+        {ad.value?.title}
+      </span>
+    );
+  }
+
+  return (
+    <div className="chat-header" data-testid="chat_header">
+      <ProfileAvatar view={profile} radius={16} testId="chat_header_avatar" />
+      <div
+        className="chat-header__lines"
+        role="button"
+        tabIndex={0}
+        onClick={() => navigate(`/profile/${otherUserId}`)}
+        onKeyDown={(ev) => {
+          if (ev.key === 'Enter') navigate(`/profile/${otherUserId}`);
+        }}
+      >
+        <span className="chat-header__name" data-testid="chat_header_name">
+          {firstName}
+        </span>
+        {adLine}
+      </div>
+    </div>
+  );
+}
+
+function ParticipantName({ uid }: { uid: string }) {
+  const view = viewOf(useAtomValue(userProfileProvider(uid)));
+  return <>{view.kind === 'data' && view.value ? view.value.displayName : '...'}</>;
+}
+
+/** What an administrator who is not in the chat sees: both participants. */
+export function AdminChatHeader({ chat }: { chat: ChatModel }) {
+  return (
+    <div className="chat-admin-header" data-testid="chat_admin_header">
+      <span className="chat-admin-header__label">Vue Modérateur</span>
+      <span className="chat-admin-header__names" data-testid="chat_admin_names">
+        <ParticipantName uid={chat.participants[0] ?? ''} />
+        {' ↔ '}
+        <ParticipantName uid={chat.participants[1] ?? ''} />
+      </span>
+    </div>
+  );
+}
+
+export const CenteredSpinner = () => (
+  <div className="chat-centered">
+    <IonSpinner name="circular" />
+  </div>
+);
