@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { onCall, HttpsError } from 'firebase-functions/v2/https';
 import { getFirestore, FieldValue } from 'firebase-admin/firestore';
 import { argsObject, oneOfArg, requireCaller } from './callable_guards.js';
-import { applyFailureKnob } from './dev_knobs.js';
+import { applyFailureKnob, readKnob } from './dev_knobs.js';
 import { keyedId, monthlyPriceId, paymentOrigin, uuidV4Arg } from './payment_args.js';
 
 const MIN_TOPUP = 500;
@@ -31,6 +31,11 @@ export const createStripePaymentIntent = onCall({ region: 'us-central1' }, async
   }
   const key = uuidV4Arg(args, 'idempotencyKey');
   await applyFailureKnob('createStripePaymentIntent');
+  // Lets tests hold the reply past the app's 30 s limit.
+  const { delayMs } = (await readKnob('createStripePaymentIntent')) as { delayMs?: number };
+  if (typeof delayMs === 'number' && delayMs > 0) {
+    await new Promise((r) => setTimeout(r, Math.min(delayMs, 45_000)));
+  }
 
   const db = getFirestore();
   const id = keyedId('pi', uid, key);

@@ -11,6 +11,7 @@ import {
   type PaymentSheetPort,
 } from '@/platform/payment';
 import {
+  INTENT_TIMEOUT,
   NO_CLIENT_SECRET,
   PAYMENT_CONFIG_ERROR,
   RETURN_URL,
@@ -20,6 +21,8 @@ import {
 let telemetry: MemoryTelemetry;
 const events = () =>
   telemetry.records.flatMap((r) => (r.kind === 'event' && r.name !== 'app_error' ? [r] : []));
+
+const HANG = Symbol('no answer');
 
 interface Setup {
   key?: string | null;
@@ -36,6 +39,7 @@ function setup({ key = 'pk_set', config = { publishableKey: 'pk_new' }, intent, 
     vi.fn(async (data?: unknown) => {
       calls.push({ name, data });
       const reply = name === 'getStripeConfig' ? config : intent;
+      if (reply === HANG) return new Promise(() => {});
       if (reply instanceof Error) throw reply;
       return { data: reply };
     }) as unknown as HttpsCallable<unknown, unknown>;
@@ -129,6 +133,13 @@ describe('StripePaymentService.initiatePayment', () => {
     const { error } = await settle(service.initiatePayment(500));
     expect((error as Error).message).toBe(NO_CLIENT_SECRET);
     expect(inits).toEqual([]);
+    expect(events().map((e) => e.name)).toEqual(['payment_failed']);
+  });
+
+  it('no intent within 30 s fails with the time-out message', async () => {
+    const { service } = setup({ intent: HANG });
+    const { error } = await settle(service.initiatePayment(500));
+    expect((error as Error).message).toBe(INTENT_TIMEOUT);
     expect(events().map((e) => e.name)).toEqual(['payment_failed']);
   });
 
