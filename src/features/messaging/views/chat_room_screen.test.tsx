@@ -218,16 +218,14 @@ describe('ChatRoomModerationSheet', () => {
     expect(location()).toBe('/previous');
   });
 
-  it('without moderation built in, the default says the action is not available', async () => {
+  it('by default the moderation controller blocks the other participant for me', async () => {
     const rendered = open();
     rendered.chats.emit('chat:c1', sampleChat());
     fireEvent.click(screen.getByTestId('chat_menu_button'));
-    fireEvent.click(await screen.findByText("Signaler l'utilisateur"));
-    await waitFor(() =>
-      expect(showError).toHaveBeenCalledWith(
-        'Erreur: DomainError.service(technicalMessage: Le signalement et le blocage ne sont pas encore disponibles.)',
-      ),
-    );
+    fireEvent.click(await screen.findByText("Bloquer l'utilisateur"));
+    await waitFor(() => expect(showSuccess).toHaveBeenCalledWith('Utilisateur bloqué'));
+    expect(rendered.profiles.toggleBlockUser).toHaveBeenCalledWith('s1', true);
+    expect(location()).toBe('/previous');
   });
 
   it('speaks English when the active language is English', async () => {

@@ -33,7 +33,11 @@ import {
 import type { ChatModel } from '../models/chat_model';
 import { AdminChatHeader, CenteredSpinner, ChatHeader, isGoneAd } from '../widgets/chat_headers';
 import { ChatMessageItem } from '../widgets/chat_message_item';
-import { chatModerationServiceProvider } from '../widgets/chat_moderation_service';
+import {
+  chatModerationServiceProvider,
+  type ChatModerationService,
+} from '../widgets/chat_moderation_service';
+import { useModerationController } from '@/features/moderation/controllers/moderation_controller';
 import { ChatRoomModerationSheet, otherParticipantOf } from '../widgets/chat_room_moderation_sheet';
 import { useMember } from '../widgets/use_member';
 import '../widgets/messaging_widgets.css';
@@ -220,7 +224,9 @@ export function ChatRoomScreen({ chatId, readOnly }: { chatId: string; readOnly:
   const chat = viewOf(useMember(chatStreamProvider, chatId).value);
   const controllerState = useAtomValue(chatControllerProvider);
   const controller = useChatController();
-  const moderation = useAtomValue(chatModerationServiceProvider);
+  const moderationOverride = useAtomValue(chatModerationServiceProvider);
+  const moderationController = useModerationController();
+  const moderation: ChatModerationService = moderationOverride ?? moderationController;
   const isMounted = useIsMounted();
   const leave = useLeavePage();
   const [text, setText] = useState('');
