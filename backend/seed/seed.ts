@@ -7,6 +7,7 @@ import { adminApp } from '../services.ts';
 import { signUpUserDocument } from './user_document.ts';
 import { writeSeedAds } from './ads.ts';
 import { writeSeedChats } from './chats.ts';
+import { writeSeedModeration } from './moderation.ts';
 import { writeSeedWallet } from './wallet.ts';
 import { derivePublicProfile } from '../sync/public_profile.ts';
 import { communesByArchipelago } from '../../src/core/data/archipelago_communes.ts';
@@ -275,6 +276,7 @@ export async function seed(c: BackendConfig): Promise<void> {
   for (const u of seedUsers) await seedUser(db, auth, u);
   await writeSeedAds(db, c);
   await writeSeedChats(db);
+  await writeSeedModeration(db);
   await writeSeedWallet(db);
   // Later: chats, reports, moderation log, warnings, wallet movements, feedbacks.
 
