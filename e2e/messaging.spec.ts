@@ -1,0 +1,176 @@
+import { test, expect, type Browser, type Page } from '@playwright/test';
+import { loadEnv } from 'vite';
+import { watchConsole } from './support/console.ts';
+import { createAccount, uniqueEmail, type TestAccount } from './support/accounts_backend.ts';
+
+const env = { ...loadEnv('development', process.cwd(), ''), ...process.env } as Record<
+  string,
+  string | undefined
+>;
+const projectId = env.VITE_FIREBASE_PROJECT_ID ?? 'demo-vendara';
+const documents = () =>
+  `http://${env.VITE_EMULATOR_HOST ?? '127.0.0.1'}:${env.VITE_FIRESTORE_PORT}/v1/projects/${projectId}/databases/(default)/documents`;
+// The emulator's own administrator credential: writes past the rules.
+const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+const password = 'messaging-pass-1';
+
+const text = (v: string) => ({ stringValue: v });
+const bool = (v: boolean) => ({ booleanValue: v });
+const list = (values: string[]) => ({ arrayValue: { values: values.map(text) } });
+const now = () => ({ timestampValue: new Date().toISOString() });
+
+async function patch(path: string, fields: Record<string, unknown>) {
+  const res = await fetch(`${documents()}/${path}`, {
+    method: 'PATCH',
+    headers: OWNER,
+    body: JSON.stringify({ fields }),
+  });
+  if (!res.ok) throw new Error(`${res.status} ${path}: ${await res.text()}`);
+}
+
+async function seedAd(sellerId: string): Promise<string> {
+  const id = `e2e-chat-ad-${Date.now().toString(36)}`;
+  await patch(`ads/${id}`, {
+    sellerId: text(sellerId),
+    title: text('Kayak de mer deux places'),
+    description: text('Très bon état, pagaies fournies.'),
+    price: { integerValue: '45000' },
+    currency: text('XPF'),
+    category: text('sports'),
+    location: {
+      mapValue: {
+        fields: { archipel: text('Îles du Vent'), island: text('Tahiti'), city: text('Punaauia') },
+      },
+    },
+    images: list([]),
+    status: text('active'),
+    reportCount: { integerValue: '0' },
+    isBoosted: bool(false),
+    sellerIsPremium: bool(false),
+    unlockedForEdit: bool(false),
+    createdAt: now(),
+    deliveryOptions: list(['in_person']),
+  });
+  return id;
+}
+
+/** The chat the contact button would open: the ad, then both ids in ascending order. */
+async function seedChat(adId: string, buyer: string, seller: string): Promise<string> {
+  const [a, b] = buyer < seller ? [buyer, seller] : [seller, buyer];
+  const id = `${adId}_${a}_${b}`;
+  await patch(`chats/${id}`, {
+    adId: text(adId),
+    participants: list([buyer, seller]),
+    paymentStatus: text('none'),
+    updatedAt: now(),
+    createdAt: now(),
+  });
+  return id;
+}
+
+/** Waits for the backend to derive the public profile, which other users read. */
+async function publicProfileOf(account: TestAccount) {
+  await expect
+    .poll(
+      async () =>
+        (await fetch(`${documents()}/public_profiles/${account.uid}`, { headers: OWNER })).ok,
+      { timeout: 20000 },
+    )
+    .toBe(true);
+}
+
+async function signIn(page: Page, email: string) {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByTestId('login_email_field').fill(email);
+  await page.getByTestId('login_password_field').fill(password);
+  await page.getByTestId('login_submit_button').click();
+  await expect(page.getByTestId('nav-bar')).toBeVisible({ timeout: 20000 });
+}
+
+/** Opens a location inside the running app, as a tap on a link would. */
+async function push(page: Page, location: string) {
+  await page.evaluate((to) => {
+    const idx = ((window.history.state as { idx?: number } | null)?.idx ?? 0) + 1;
+    window.history.pushState({ idx, key: `pushed${idx}`, usr: null }, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  }, location);
+}
+
+async function pageFor(browser: Browser) {
+  const context = await browser.newContext();
+  return context.newPage();
+}
+
+test('the buyer writes about an ad; the seller sees it in the inbox and in the room', async ({
+  browser,
+}) => {
+  const seller = await createAccount({
+    email: uniqueEmail('chat-seller'),
+    password,
+    displayName: 'Teva Vendeur',
+  });
+  const buyer = await createAccount({
+    email: uniqueEmail('chat-buyer'),
+    password,
+    displayName: 'Hina Acheteuse',
+  });
+  await Promise.all([publicProfileOf(seller), publicProfileOf(buyer)]);
+  const adId = await seedAd(seller.uid);
+  const chatId = await seedChat(adId, buyer.uid, seller.uid);
+
+  const buyerPage = await pageFor(browser);
+  const buyerErrors = watchConsole(buyerPage);
+  await signIn(buyerPage, buyer.email);
+  await push(buyerPage, `/messages/${chatId}`);
+  const room = buyerPage.getByTestId('chat_room_screen');
+  await expect(room.getByTestId('chat_header_name')).toHaveText('Teva');
+  await expect(room.getByTestId('chat_header_ad_title')).toHaveText('Kayak de mer deux places');
+  await expect(room.getByText('Commencez la conversation !')).toBeVisible();
+  const field = room.getByTestId('chat_message_field');
+  await expect(field).toHaveAttribute('placeholder', 'Votre message...');
+  await field.fill('  Bonjour, le kayak est-il toujours disponible ?  ');
+  await room.getByTestId('chat_send_button').click();
+  await expect(room.getByTestId('chat_message_bubble')).toHaveText(
+    'Bonjour, le kayak est-il toujours disponible ?',
+  );
+  await expect(field).toHaveValue('');
+  await buyerPage.screenshot({ path: 'test-results/screenshots/chat_room_light.png' });
+  expect(buyerErrors).toEqual([]);
+
+  const sellerPage = await pageFor(browser);
+  const sellerErrors = watchConsole(sellerPage);
+  await signIn(sellerPage, seller.email);
+  await sellerPage.getByTestId('nav-messages').click();
+  const inbox = sellerPage.getByTestId('inbox_screen');
+  await expect(inbox.getByText('Messagerie')).toBeVisible();
+  const row = inbox.getByTestId(`inbox_tile_${chatId}`);
+  await expect(row.getByTestId('inbox_tile_title')).toHaveText('Kayak de mer deux places');
+  await expect(row.getByTestId('inbox_tile_name')).toHaveText('Hina Acheteuse');
+  await expect(row.getByTestId('inbox_tile_last')).toHaveText(
+    'Bonjour, le kayak est-il toujours disponible ?',
+  );
+  await expect(row.getByTestId('inbox_tile_time')).toHaveText(/^-?\d+ min$/);
+  await sellerPage.screenshot({ path: 'test-results/screenshots/inbox_light.png' });
+  await sellerPage.emulateMedia({ colorScheme: 'dark' });
+  await expect(sellerPage.locator('html')).toHaveClass(/(^|\s)ion-palette-dark(\s|$)/);
+  await sellerPage.screenshot({ path: 'test-results/screenshots/inbox_dark.png' });
+
+  await row.click();
+  await expect(sellerPage).toHaveURL(new RegExp(`/messages/${chatId}$`));
+  const sellerRoom = sellerPage.getByTestId('chat_room_screen');
+  await expect(sellerRoom.getByTestId('chat_header_name')).toHaveText('Hina');
+  await expect(sellerRoom.getByTestId('chat_message_bubble')).toHaveText(
+    'Bonjour, le kayak est-il toujours disponible ?',
+  );
+  await sellerRoom.getByTestId('chat_message_field').fill('Oui, toujours disponible !');
+  await sellerRoom.getByTestId('chat_message_field').press('Enter');
+  await expect(sellerRoom.getByTestId('chat_message_bubble')).toHaveCount(2);
+  await expect(sellerRoom.getByTestId('chat_message_field')).toHaveValue('');
+  await sellerPage.screenshot({ path: 'test-results/screenshots/chat_room_dark.png' });
+  // The buyer's room follows live.
+  await expect(room.getByTestId('chat_message_bubble').nth(1)).toHaveText(
+    'Oui, toujours disponible !',
+  );
+  expect(sellerErrors).toEqual([]);
+});
