@@ -97,6 +97,16 @@ describe('ModerationController', () => {
     expect(store.get(moderationStateProvider).error).toBe(refused);
   });
 
+  it('the outcome starts over as done once nothing watches it', async () => {
+    const { store, moderation, controller } = setup(hina);
+    const stop = store.sub(moderationStateProvider, () => {});
+    moderation.repo.reportUser.mockRejectedValueOnce(new Error('unavailable'));
+    await expect(controller.reportUser('u2')).rejects.toThrow('unavailable');
+    expect(store.get(moderationStateProvider).hasError).toBe(true);
+    stop();
+    expect(store.get(moderationStateProvider).status).toBe('data');
+  });
+
   it('an ordinary user blocks for themselves, and the sign-in state is read again', async () => {
     const { auth, updateUserStatus, toggleBlockUser, controller } = setup(hina);
     const subscribe = vi.spyOn(auth, 'authStateChanges');

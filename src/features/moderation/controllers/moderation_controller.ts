@@ -105,8 +105,12 @@ export const moderationControllerProvider = atom(
 );
 moderationControllerProvider.debugLabel = 'moderationControllerProvider';
 
-/** The last action's outcome. */
-export const moderationStateProvider = atom((get) => get(moderationStateAtom));
+/** The last action's outcome; it starts over as done once nothing watches it. */
+export const moderationStateProvider = atom(
+  (get) => get(moderationStateAtom),
+  (_get, set) => set(moderationStateAtom, done()),
+);
+moderationStateProvider.onMount = (reset) => reset;
 
 /** The moderation actions for a component. */
 export function useModerationController(): ModerationController {
