@@ -4,6 +4,7 @@ import { DomainError, Result } from '@/core/error';
 import { closeDialogs, location } from '@/features/auth/views/auth_views_fixture';
 import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
 import { chatModerationServiceProvider } from '../widgets/chat_moderation_service';
+import { chatControllerOf } from '../controllers/chat_controller';
 import { ChatRoomScreen } from './chat_room_screen';
 import { chatAd, me, message, other, renderMessaging, sampleChat } from './messaging_views_fixture';
 
@@ -170,6 +171,20 @@ describe('ChatRoomScreen', () => {
       'Vue lecture seule — modération admin',
     );
     expect(screen.queryByTestId('chat_message_field')).toBeNull();
+  });
+
+  it('a busy indicator covers the room while the shared controller hides a chat', async () => {
+    const { chats, store } = open();
+    chats.emit('chat:c1', sampleChat());
+    let finish: (r: Result<void>) => void = () => {};
+    chats.deleteChat.mockImplementationOnce(() => new Promise((r) => (finish = r)));
+    await screen.findByTestId('chat_message_field');
+    expect(screen.queryByTestId('chat_busy')).toBeNull();
+    const hiding = chatControllerOf(store).deleteChat('c2');
+    expect(await screen.findByTestId('chat_busy')).toBeTruthy();
+    finish(Result.success<void>(undefined));
+    await hiding;
+    await waitFor(() => expect(screen.queryByTestId('chat_busy')).toBeNull());
   });
 
   it('an administrator who takes part sees the participant header', async () => {
