@@ -27,6 +27,7 @@ import { NotificationSettingsScreen } from '@/features/profile/views/notificatio
 import { PublicProfileRoute } from '@/features/profile/views/public_profile_screen';
 import { WalletScreen } from '@/features/payment/views/wallet_screen';
 import { TransactionHistoryScreen } from '@/features/payment/views/transaction_history_screen';
+import { ModerationScreen } from '@/features/admin/views/moderation_screen';
 
 export interface TopLevelRoute {
   readonly path: string;
@@ -132,7 +133,7 @@ export const topLevelRoutes: readonly TopLevelRoute[] = [
     path: '/admin/moderation',
     element: (
       <AdminOnly>
-        <PlaceholderScreen name="ModerationScreen" />
+        <ModerationScreen />
       </AdminOnly>
     ),
   },
