@@ -1,0 +1,417 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { useAtomValue, useStore } from 'jotai';
+import { alertCircle, checkmarkCircle, ellipsisVertical, eyeOff, lockOpen } from 'ionicons/icons';
+import type { Result } from '@/core/error/result';
+import { AppLogger } from '@/core/utils/app_logger';
+import { formatDate } from '@/core/utils/date_format';
+import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
+import { AsyncState } from '@/features/auth/controllers/async_state';
+import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
+import { userRepositoryProvider } from '@/features/auth/repositories/user_repository';
+import {
+  ModerationLogModel,
+  UNKNOWN_ADMIN_ID,
+} from '@/features/moderation/models/moderation_log_model';
+import type { AggregatedReportModel, ReportModel } from '@/features/moderation/models/report_model';
+import { moderationRepositoryProvider } from '@/features/moderation/repositories/moderation_repository';
+
+type ReportsState = AsyncState<readonly AggregatedReportModel[]>;
+
+interface ReportsSource {
+  readonly state: ReportsState;
+  reload(): void;
+  /** Always completes; the outcome is the state it leaves. */
+  resolveReport(reportId: string, resolution: string): Promise<ReportsState>;
+}
+
+/**
+ * The pending reports grouped by user, loaded when the tab is shown and dropped when it is left;
+ * a resolution is logged without waiting and the list read again.
+ */
+function useReports(): ReportsSource {
+  const store = useStore();
+  const auth = useAtomValue(authControllerProvider);
+  const [state, setState] = useState<ReportsState>(AsyncState.loading());
+  const epoch = useRef(0);
+
+  const fetchInto = useCallback(
+    async (mine: number, previous: ReportsState): Promise<ReportsState> => {
+      const result = await store.get(userRepositoryProvider).fetchReports();
+      const next: ReportsState = result.isSuccess
+        ? AsyncState.data(result.value)
+        : AsyncState.toError(previous, result.error);
+      if (epoch.current === mine) setState(next);
+      return next;
+    },
+    [store],
+  );
+
+  const reload = useCallback(() => {
+    const mine = ++epoch.current;
+    setState(AsyncState.loading());
+    void fetchInto(mine, AsyncState.loading());
+  }, [fetchInto]);
+
+  useEffect(() => {
+    const counter = epoch;
+    reload();
+    // A late answer must not land after the tab is gone.
+    return () => void ++counter.current;
+  }, [reload]);
+
+  const resolveReport = useCallback(
+    async (reportId: string, resolution: string): Promise<ReportsState> => {
+      const mine = ++epoch.current;
+      const loading = AsyncState.toLoading(state);
+      setState(loading);
+      const result = await store.get(userRepositoryProvider).resolveReport(reportId, resolution);
+      if (!result.isSuccess) {
+        const failed = AsyncState.toError(loading, result.error);
+        if (epoch.current === mine) setState(failed);
+        return failed;
+      }
+      const adminId = AsyncState.valueOf(auth)?.uid;
+      const entry = ModerationLogModel.create({
+        id: `${Date.now()}_${reportId}`,
+        adminId: adminId ?? UNKNOWN_ADMIN_ID,
+        action: 'report_resolved',
+        targetId: reportId,
+        targetType: 'report',
+        reason: resolution,
+        timestamp: new Date(),
+        metadata: undefined,
+      });
+      store
+        .get(moderationRepositoryProvider)
+        .logAction(entry)
+        .catch((error: unknown) => AppLogger.error('[logAction] report_resolved', error));
+      return fetchInto(mine, loading);
+    },
+    [auth, fetchInto, state, store],
+  );
+
+  return { state, reload, resolveReport };
+}
+
+function StatusBadge({ group }: { readonly group: AggregatedReportModel }) {
+  const [text, colour] = group.targetUserIsBlocked
+    ? ['BLOQUÉ', 'var(--ion-color-danger)']
+    : group.targetUserIsGhostBanned
+      ? ['GHOST', 'var(--ion-color-danger-tint)']
+      : ['ACTIF', 'var(--ion-color-primary-tint)'];
+  return (
+    <span
+      data-testid={`report_status_${group.targetUserId}`}
+      style={{
+        fontSize: 10,
+        fontWeight: 'bold',
+        padding: '2px 6px',
+        borderRadius: 8,
+        color: '#fff',
+        background: colour,
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+function ReportItemTile({
+  report,
+  onResolve,
+}: {
+  readonly report: ReportModel;
+  readonly onResolve: (reportId: string, resolution: string) => void;
+}) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  const hasAd = report.adId !== undefined && report.adId !== '';
+  const choose = (resolution: string) => {
+    setMenuOpen(false);
+    onResolve(report.id, resolution);
+  };
+  return (
+    <div
+      data-testid={`report_item_${report.id}`}
+      style={{ display: 'flex', alignItems: 'center', padding: '4px 0' }}
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div
+          style={{
+            fontWeight: 600,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {report.reason}
+        </div>
+        <div style={{ fontSize: 12 }}>
+          {`Le ${formatDate(report.createdAt ?? new Date(), 'dd/MM HH:mm')}`}
+        </div>
+        {hasAd && (
+          <div
+            style={{
+              fontSize: 12,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {`Annonce : ${report.adId}`}
+          </div>
+        )}
+      </div>
+      <div style={{ position: 'relative' }}>
+        <IonButton
+          fill="clear"
+          size="small"
+          data-testid={`report_menu_${report.id}`}
+          aria-label="Actions"
+          onClick={() => setMenuOpen((open) => !open)}
+        >
+          <IonIcon slot="icon-only" icon={ellipsisVertical} />
+        </IonButton>
+        {menuOpen && (
+          <div
+            role="menu"
+            style={{
+              position: 'absolute',
+              right: 0,
+              zIndex: 10,
+              background: 'var(--ion-background-color, #fff)',
+              boxShadow: '0 2px 8px rgba(0,0,0,0.2)',
+              borderRadius: 4,
+            }}
+          >
+            <button
+              type="button"
+              role="menuitem"
+              style={{ display: 'block', padding: 12, whiteSpace: 'nowrap' }}
+              onClick={() => choose('ignore')}
+            >
+              Ignorer ce signalement
+            </button>
+            {hasAd && (
+              <button
+                type="button"
+                role="menuitem"
+                style={{
+                  display: 'block',
+                  padding: 12,
+                  whiteSpace: 'nowrap',
+                  color: 'var(--ion-color-danger)',
+                }}
+                onClick={() => choose('delete_ad')}
+              >
+                Supprimer l&apos;annonce
+              </button>
+            )}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function ReportGroupCard({
+  group,
+  onChanged,
+  onResolve,
+}: {
+  readonly group: AggregatedReportModel;
+  readonly onChanged: () => void;
+  readonly onResolve: (reportId: string, resolution: string) => void;
+}) {
+  const repository = useAtomValue(userRepositoryProvider);
+  const [expanded, setExpanded] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const run = async (call: () => Promise<Result<void>>, success: string) => {
+    setBusy(true);
+    try {
+      const result = await call();
+      if (!shown.current) return;
+      if (result.isSuccess) {
+        SnackbarUtils.showSuccess(success);
+        onChanged();
+      } else {
+        SnackbarUtils.showError(SnackbarUtils.formatFirebaseError(result.error));
+      }
+    } catch (error) {
+      if (shown.current) SnackbarUtils.showError(SnackbarUtils.formatFirebaseError(error));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const ghostBan = () =>
+    run(
+      () => repository.ghostBanUser(group.targetUserId, true),
+      'Utilisateur ghost-banni — ses annonces sont masquées.',
+    );
+
+  // One ban lifted per press: the block first, then the ghost ban.
+  const unban = () => {
+    if (group.targetUserIsBlocked) {
+      return run(
+        () => repository.updateUserStatus(group.targetUserId, { isBlocked: false }),
+        'Utilisateur débanni.',
+      );
+    }
+    if (group.targetUserIsGhostBanned) {
+      return run(() => repository.ghostBanUser(group.targetUserId, false), 'Utilisateur débanni.');
+    }
+    SnackbarUtils.showError("Cet utilisateur n'est pas banni.");
+    return Promise.resolve();
+  };
+
+  const banned = group.targetUserIsBlocked || group.targetUserIsGhostBanned;
+  return (
+    <div
+      data-testid={`report_group_${group.targetUserId}`}
+      style={{
+        border: '1px solid var(--ion-color-light-shade, #ddd)',
+        borderRadius: 8,
+        marginBottom: 12,
+      }}
+    >
+      <button
+        type="button"
+        data-testid={`report_group_head_${group.targetUserId}`}
+        aria-expanded={expanded}
+        onClick={() => setExpanded((e) => !e)}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          width: '100%',
+          padding: 12,
+          background: 'transparent',
+          textAlign: 'left',
+        }}
+      >
+        <span
+          style={{
+            borderRadius: '50%',
+            width: 32,
+            height: 32,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: 'var(--ion-color-danger-tint)',
+            color: 'var(--ion-color-danger-contrast)',
+          }}
+        >
+          {group.reportCount}
+        </span>
+        <span style={{ flex: 1, minWidth: 0 }}>
+          <span
+            style={{
+              display: 'block',
+              fontWeight: 'bold',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {group.targetUserDisplayName}
+          </span>
+          <span style={{ display: 'block', fontSize: 11 }}>{group.targetUserId}</span>
+        </span>
+        <StatusBadge group={group} />
+      </button>
+      {expanded && (
+        <div style={{ padding: '0 12px 12px' }}>
+          {group.reports.map((report) => (
+            <ReportItemTile key={report.id} report={report} onResolve={onResolve} />
+          ))}
+          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+            {busy ? (
+              <IonSpinner data-testid={`report_group_busy_${group.targetUserId}`} />
+            ) : banned ? (
+              <IonButton fill="outline" onClick={() => void unban()}>
+                <IonIcon slot="start" icon={lockOpen} />
+                Débannir
+              </IonButton>
+            ) : (
+              <IonButton color="danger" onClick={() => void ghostBan()}>
+                <IonIcon slot="start" icon={eyeOff} />
+                Ghost ban
+              </IonButton>
+            )}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The console's reports tab: pending reports by reported user, with the bans and resolutions. */
+export function ReportsListTab() {
+  const { state, reload, resolveReport } = useReports();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // The line that asked is gone once the list reloads, so the tab tells the outcome itself.
+  const resolve = useCallback(
+    (reportId: string, resolution: string) => {
+      void resolveReport(reportId, resolution).then((outcome) => {
+        if (!shown.current) return;
+        if (outcome.status === 'error') SnackbarUtils.showError('Erreur lors du traitement.');
+        else SnackbarUtils.showSuccess('Signalement traité.');
+      });
+    },
+    [resolveReport],
+  );
+
+  if (state.status === 'loading') {
+    return (
+      <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+        <IonSpinner data-testid="reports_loading" />
+      </div>
+    );
+  }
+  if (state.status === 'error') {
+    return (
+      <div data-testid="reports_error" style={{ textAlign: 'center', padding: 24 }}>
+        <IonIcon icon={alertCircle} style={{ fontSize: 48, color: 'var(--ion-color-danger)' }} />
+        <p>{`Erreur: ${SnackbarUtils.formatFirebaseError(state.error)}`}</p>
+        <IonButton onClick={reload}>RÉESSAYER</IonButton>
+      </div>
+    );
+  }
+  const groups = state.value ?? [];
+  if (groups.length === 0) {
+    return (
+      <div style={{ textAlign: 'center', padding: 24 }}>
+        <IonIcon icon={checkmarkCircle} style={{ fontSize: 64 }} />
+        <p>Aucun signalement en attente.</p>
+      </div>
+    );
+  }
+  return (
+    <div data-testid="reports_list" style={{ padding: 12 }}>
+      {groups.map((group) => (
+        <ReportGroupCard
+          key={group.targetUserId}
+          group={group}
+          onChanged={reload}
+          onResolve={resolve}
+        />
+      ))}
+    </div>
+  );
+}
