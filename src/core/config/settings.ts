@@ -48,6 +48,8 @@ export const settings = {
   devTelemetrySink: text('VITE_DEV_TELEMETRY_SINK'),
   // The start of shared ad links, which end in "/app/ad/<id>".
   siteUrl: text('VITE_SITE_URL', 'https://vendara.pf'),
+  // The help page's contact address.
+  supportEmail: text('VITE_SUPPORT_EMAIL', 'support@vendara.pf'),
 } as const;
 
 export type Settings = typeof settings;
