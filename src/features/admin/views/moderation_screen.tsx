@@ -6,13 +6,15 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonLabel,
   IonPage,
-  IonSegment,
-  IonSegmentButton,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import './moderation_screen.css';
+
+import { AdsModerationList } from '../widgets/ads_moderation_list';
+import { AuditLogTab } from '../widgets/audit_log_tab';
+import { UserModerationList } from '../widgets/user_moderation_list';
 
 function Pending() {
   return <div style={{ padding: 24, textAlign: 'center' }}>…</div>;
@@ -27,11 +29,11 @@ export interface ConsoleTab {
 const FIRST = 'ads';
 
 export const consoleTabs: readonly ConsoleTab[] = [
-  { key: 'ads', label: 'MODÉRATION', content: () => <Pending /> },
-  { key: 'users', label: 'UTILISATEURS', content: () => <Pending /> },
+  { key: 'ads', label: 'MODÉRATION', content: () => <AdsModerationList /> },
+  { key: 'users', label: 'UTILISATEURS', content: () => <UserModerationList /> },
   { key: 'reports', label: 'SIGNALEMENTS', content: () => <Pending /> },
   { key: 'feedback', label: 'FEEDBACKS', content: () => <Pending /> },
-  { key: 'logs', label: 'LOGS', content: () => <Pending /> },
+  { key: 'logs', label: 'LOGS', content: () => <AuditLogTab /> },
 ];
 
 export function ModerationScreen() {
@@ -47,17 +49,23 @@ export function ModerationScreen() {
           <IonTitle>Administration</IonTitle>
         </IonToolbar>
         <IonToolbar>
-          <IonSegment
-            scrollable
-            value={selected}
-            onIonChange={(e) => setSelected(String(e.detail.value ?? FIRST))}
-          >
+          <div className="moderation-tabs" role="tablist">
             {consoleTabs.map((t) => (
-              <IonSegmentButton key={t.key} value={t.key} data-testid={`console_tab_${t.key}`}>
-                <IonLabel>{t.label}</IonLabel>
-              </IonSegmentButton>
+              <button
+                key={t.key}
+                type="button"
+                role="tab"
+                aria-selected={t.key === selected}
+                className={
+                  t.key === selected ? 'moderation-tab moderation-tab--on' : 'moderation-tab'
+                }
+                data-testid={`console_tab_${t.key}`}
+                onClick={() => setSelected(t.key)}
+              >
+                {t.label}
+              </button>
             ))}
-          </IonSegment>
+          </div>
         </IonToolbar>
       </IonHeader>
       <IonContent>
