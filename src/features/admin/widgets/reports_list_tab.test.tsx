@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import type { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DomainError } from '@/core/error/domain_error';
 import { Result } from '@/core/error/result';
@@ -39,6 +40,7 @@ const group = (
   targetUserIsGhostBanned: flags.ghost ?? false,
 });
 
+type Store = ReturnType<typeof createStore>;
 type Answer<T> = { resolve: (r: Result<T>) => void };
 
 function fakes(initial: readonly AggregatedReportModel[]) {
@@ -59,7 +61,7 @@ function fakes(initial: readonly AggregatedReportModel[]) {
     answer: async (r: Result<void>) => {
       await act(async () => pending.shift()!.resolve(r));
     },
-    setup: (store: Parameters<NonNullable<Parameters<typeof renderScreen>[2]>['setup']>[0]) => {
+    setup: (store: Store) => {
       store.set(userRepositoryProvider, users as unknown as UserRepository);
       store.set(moderationRepositoryProvider, { logAction } as unknown as ModerationRepository);
     },

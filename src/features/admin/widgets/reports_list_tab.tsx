@@ -1,20 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
 import { alertCircle, checkmarkCircle, ellipsisVertical, eyeOff, lockOpen } from 'ionicons/icons';
 import type { Result } from '@/core/error/result';
-import { AppLogger } from '@/core/utils/app_logger';
 import { formatDate } from '@/core/utils/date_format';
 import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
-import { AsyncState } from '@/features/auth/controllers/async_state';
+import type { AsyncState } from '@/features/auth/controllers/async_state';
 import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
 import { userRepositoryProvider } from '@/features/auth/repositories/user_repository';
 import {
-  ModerationLogModel,
-  UNKNOWN_ADMIN_ID,
-} from '@/features/moderation/models/moderation_log_model';
+  adminModerationControllerProvider,
+  useAdminModerationController,
+} from '@/features/moderation/controllers/admin_moderation_controller';
 import type { AggregatedReportModel, ReportModel } from '@/features/moderation/models/report_model';
-import { moderationRepositoryProvider } from '@/features/moderation/repositories/moderation_repository';
 
 type ReportsState = AsyncState<readonly AggregatedReportModel[]>;
 
@@ -25,72 +23,21 @@ interface ReportsSource {
   resolveReport(reportId: string, resolution: string): Promise<ReportsState>;
 }
 
-/**
- * The pending reports grouped by user, loaded when the tab is shown and dropped when it is left;
- * a resolution is logged without waiting and the list read again.
- */
+/** The reports controller, loaded when the tab is shown and dropped when it is left. */
 function useReports(): ReportsSource {
-  const store = useStore();
-  const auth = useAtomValue(authControllerProvider);
-  const [state, setState] = useState<ReportsState>(AsyncState.loading());
-  const epoch = useRef(0);
-
-  const fetchInto = useCallback(
-    async (mine: number, previous: ReportsState): Promise<ReportsState> => {
-      const result = await store.get(userRepositoryProvider).fetchReports();
-      const next: ReportsState = result.isSuccess
-        ? AsyncState.data(result.value)
-        : AsyncState.toError(previous, result.error);
-      if (epoch.current === mine) setState(next);
-      return next;
-    },
-    [store],
-  );
-
-  const reload = useCallback(() => {
-    const mine = ++epoch.current;
-    setState(AsyncState.loading());
-    void fetchInto(mine, AsyncState.loading());
-  }, [fetchInto]);
-
-  useEffect(() => {
-    const counter = epoch;
-    reload();
-    // A late answer must not land after the tab is gone.
-    return () => void ++counter.current;
-  }, [reload]);
-
+  const state = useAtomValue(adminModerationControllerProvider);
+  const write = useSetAtom(adminModerationControllerProvider);
+  const controller = useAdminModerationController();
+  // Kept watched so the log entries name the signed-in administrator.
+  useAtomValue(authControllerProvider);
+  const reload = useCallback(() => write('build'), [write]);
   const resolveReport = useCallback(
-    async (reportId: string, resolution: string): Promise<ReportsState> => {
-      const mine = ++epoch.current;
-      const loading = AsyncState.toLoading(state);
-      setState(loading);
-      const result = await store.get(userRepositoryProvider).resolveReport(reportId, resolution);
-      if (!result.isSuccess) {
-        const failed = AsyncState.toError(loading, result.error);
-        if (epoch.current === mine) setState(failed);
-        return failed;
-      }
-      const adminId = AsyncState.valueOf(auth)?.uid;
-      const entry = ModerationLogModel.create({
-        id: `${Date.now()}_${reportId}`,
-        adminId: adminId ?? UNKNOWN_ADMIN_ID,
-        action: 'report_resolved',
-        targetId: reportId,
-        targetType: 'report',
-        reason: resolution,
-        timestamp: new Date(),
-        metadata: undefined,
-      });
-      store
-        .get(moderationRepositoryProvider)
-        .logAction(entry)
-        .catch((error: unknown) => AppLogger.error('[logAction] report_resolved', error));
-      return fetchInto(mine, loading);
+    async (reportId: string, resolution: string) => {
+      await controller.resolveReport(reportId, resolution);
+      return controller.state;
     },
-    [auth, fetchInto, state, store],
+    [controller],
   );
-
   return { state, reload, resolveReport };
 }
 
