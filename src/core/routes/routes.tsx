@@ -3,6 +3,10 @@ import { useParams, useLocation } from 'react-router-dom';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { PlaceholderScreen } from './placeholder_screen';
+import { FeedbackScreen } from '@/features/support/views/feedback_screen';
+import { PricingScreen } from '@/features/support/views/pricing_screen';
+import { SupportScreen } from '@/features/support/views/support_screen';
+import { TesterGuideScreen } from '@/features/support/views/tester_guide_screen';
 import { LoginScreen } from '@/features/auth/views/login_screen';
 import { SignUpScreen } from '@/features/auth/views/sign_up_screen';
 import { VerifyEmailScreen } from '@/features/auth/views/verify_email_screen';
@@ -114,10 +118,10 @@ export const topLevelRoutes: readonly TopLevelRoute[] = [
   { path: '/edit-ad/:id', element: <EditAdRoute /> },
   { path: '/wallet', element: <WalletScreen /> },
   { path: '/wallet/history', element: <TransactionHistoryScreen /> },
-  { path: '/support', element: <PlaceholderScreen name="SupportScreen" /> },
-  { path: '/pricing', element: <PlaceholderScreen name="PricingScreen" /> },
-  { path: '/feedback', element: <PlaceholderScreen name="FeedbackScreen" /> },
-  { path: '/tester-guide', element: <PlaceholderScreen name="TesterGuideScreen" /> },
+  { path: '/support', element: <SupportScreen /> },
+  { path: '/pricing', element: <PricingScreen /> },
+  { path: '/feedback', element: <FeedbackScreen /> },
+  { path: '/tester-guide', element: <TesterGuideScreen /> },
   { path: '/privacy-settings', element: <PrivacySettingsScreen /> },
   { path: '/profile/:uid', element: <PublicProfileRoute /> },
   { path: '/profile-info', element: <ProfileInfoScreen /> },

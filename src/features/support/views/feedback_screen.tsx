@@ -148,7 +148,7 @@ export function FeedbackScreen() {
 
   const loading = state.status === 'loading';
   return (
-    <IonPage data-testid="feedback_screen">
+    <IonPage data-testid="screen-FeedbackScreen">
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">

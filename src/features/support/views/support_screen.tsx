@@ -74,7 +74,7 @@ export function SupportScreen() {
   };
 
   return (
-    <IonPage data-testid="support_screen">
+    <IonPage data-testid="screen-SupportScreen">
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">

@@ -128,7 +128,7 @@ const Divider = () => <hr className="zelvo-guide__divider" />;
 
 export function TesterGuideScreen() {
   return (
-    <IonPage data-testid="tester_guide_screen">
+    <IonPage data-testid="screen-TesterGuideScreen">
       <IonHeader className="ion-no-border">
         <IonToolbar color="primary">
           <IonButtons slot="start">
