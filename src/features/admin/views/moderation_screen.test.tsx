@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DomainError, Result } from '@/core/error';
 import { makeAd, makeAdLocation, type AdModel } from '@/features/ads/models/ad_model';

@@ -13,12 +13,10 @@ import {
 import './moderation_screen.css';
 
 import { AdsModerationList } from '../widgets/ads_moderation_list';
+import { FeedbackAdminTab } from '@/features/support/views/feedback_admin_tab';
 import { AuditLogTab } from '../widgets/audit_log_tab';
+import { ReportsListTab } from '../widgets/reports_list_tab';
 import { UserModerationList } from '../widgets/user_moderation_list';
-
-function Pending() {
-  return <div style={{ padding: 24, textAlign: 'center' }}>…</div>;
-}
 
 export interface ConsoleTab {
   readonly key: string;
@@ -31,8 +29,8 @@ const FIRST = 'ads';
 export const consoleTabs: readonly ConsoleTab[] = [
   { key: 'ads', label: 'MODÉRATION', content: () => <AdsModerationList /> },
   { key: 'users', label: 'UTILISATEURS', content: () => <UserModerationList /> },
-  { key: 'reports', label: 'SIGNALEMENTS', content: () => <Pending /> },
-  { key: 'feedback', label: 'FEEDBACKS', content: () => <Pending /> },
+  { key: 'reports', label: 'SIGNALEMENTS', content: () => <ReportsListTab /> },
+  { key: 'feedback', label: 'FEEDBACKS', content: () => <FeedbackAdminTab /> },
   { key: 'logs', label: 'LOGS', content: () => <AuditLogTab /> },
 ];
 
