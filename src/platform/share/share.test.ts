@@ -33,6 +33,13 @@ describe('CapacitorShare', () => {
     });
     expect(share).toHaveBeenCalledWith({ title: 'S', files: ['file:///cache/a.csv'] });
   });
+
+  it('takes a dismissed sheet as a result and lets other failures through', async () => {
+    share.mockRejectedValueOnce(new Error('Share canceled'));
+    expect(await new CapacitorShare().shareTextFile(file)).toBe('file:///cache/a.csv');
+    share.mockRejectedValueOnce(new Error('only file urls are supported'));
+    await expect(new CapacitorShare().shareTextFile(file)).rejects.toThrow('only file urls');
+  });
 });
 
 describe('BrowserShare', () => {
