@@ -76,7 +76,7 @@ describe('FeedbackScreen: sending', () => {
     type('          ');
     send();
     await waitFor(() => expect(submitFeedback).toHaveBeenCalledTimes(1));
-    expect(submitFeedback.mock.calls[0][0].description).toBe('');
+    expect(submitFeedback.mock.calls[0]![0].description).toBe('');
   });
 
   it('sends the input with the sender, thanks the user and closes the page', async () => {
@@ -87,7 +87,7 @@ describe('FeedbackScreen: sending', () => {
     type('  Une idée de fonction  ');
     send();
     await waitFor(() => expect(location()).toBe('/previous'));
-    expect(submitFeedback.mock.calls[0][0]).toEqual({
+    expect(submitFeedback.mock.calls[0]![0]).toEqual({
       category: 'feature',
       currentRoute: '/feedback',
       description: 'Une idée de fonction',
@@ -150,12 +150,12 @@ describe('FeedbackScreen: attachments', () => {
       await waitFor(() => expect(screen.getAllByTestId('feedback_screenshot')).toHaveLength(i + 1));
     }
     expect(screen.queryByTestId('feedback_add_image')).toBeNull();
-    fireEvent.click(screen.getAllByLabelText('Retirer')[0]);
+    fireEvent.click(screen.getAllByLabelText('Retirer')[0]!);
     expect(screen.getByTestId('feedback_add_image')).toBeTruthy();
     type('Capture du souci');
     send();
     await waitFor(() => expect(submitFeedback).toHaveBeenCalled());
-    expect(submitFeedback.mock.calls[0][0].imagePaths.map((f) => f.name)).toEqual([
+    expect(submitFeedback.mock.calls[0]![0].imagePaths.map((f) => f.name)).toEqual([
       's1.png',
       's2.png',
       's3.png',
@@ -185,7 +185,7 @@ describe('FeedbackScreen: attachments', () => {
     type('Voici les journaux');
     send();
     await waitFor(() => expect(submitFeedback).toHaveBeenCalled());
-    expect(submitFeedback.mock.calls[0][0].filePaths.map((f) => f.name)).toEqual([
+    expect(submitFeedback.mock.calls[0]![0].filePaths.map((f) => f.name)).toEqual([
       'a.log',
       'c.txt',
     ]);
@@ -199,7 +199,7 @@ describe('FeedbackScreen: attachments', () => {
     fireEvent.click(screen.getByTestId('feedback_attach'));
     await waitFor(() => expect(screen.getAllByTestId('feedback_file')).toHaveLength(3));
     const rows = screen.getAllByTestId('feedback_file');
-    fireEvent.click(rows[2].querySelector('button')!);
+    fireEvent.click(rows[2]!.querySelector('button')!);
     expect(screen.getByTestId('feedback_attach')).toBeTruthy();
   });
 
