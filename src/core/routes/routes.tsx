@@ -2,7 +2,6 @@ import type { ReactElement } from 'react';
 import { useParams, useLocation } from 'react-router-dom';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
-import { PlaceholderScreen } from './placeholder_screen';
 import { FeedbackScreen } from '@/features/support/views/feedback_screen';
 import { PricingScreen } from '@/features/support/views/pricing_screen';
 import { SupportScreen } from '@/features/support/views/support_screen';
@@ -11,6 +10,7 @@ import { LoginScreen } from '@/features/auth/views/login_screen';
 import { SignUpScreen } from '@/features/auth/views/sign_up_screen';
 import { VerifyEmailScreen } from '@/features/auth/views/verify_email_screen';
 import { signInSnapshotAtom } from './router_inputs';
+import { UserModerationDetailRoute } from '@/features/admin/views/user_moderation_detail_screen';
 import { activeLocaleAtom } from '@/core/providers/locale_provider';
 import { versionStateProvider } from '@/core/services/version_service';
 import { SplashScreen } from '@/shared/screens/splash_screen';
@@ -36,11 +36,6 @@ import { ModerationScreen } from '@/features/admin/views/moderation_screen';
 export interface TopLevelRoute {
   readonly path: string;
   readonly element: ReactElement;
-}
-
-function Param({ name, param }: { name: string; param: string }) {
-  const params = useParams();
-  return <PlaceholderScreen name={name} detail={`${param}=${params[param] ?? ''}`} />;
 }
 
 /** The chat room is read-only only when the extra is a map whose "readOnly" is true. */
@@ -145,7 +140,7 @@ export const topLevelRoutes: readonly TopLevelRoute[] = [
     path: '/admin/moderation/user/:userId',
     element: (
       <AdminOnly>
-        <Param name="UserModerationDetailScreen" param="userId" />
+        <UserModerationDetailRoute />
       </AdminOnly>
     ),
   },

@@ -12,8 +12,11 @@ type Settled<T> =
 type ProfileState = AsyncState<AppUserModel | null>;
 
 function profileMember(uid: string): WritableAtom<ProfileState, [], void> {
+  // Writing the member bumps this and reads the profile again.
+  const refresh = atom(0);
   // Every change of the sign-in state reads the profile again.
   const read = atom(async (get): Promise<Settled<AppUserModel | null>> => {
+    get(refresh);
     const me = AsyncState.valueOf(get(authControllerProvider)) ?? null;
     const repository = get(profileRepositoryProvider);
     try {
@@ -47,7 +50,7 @@ function profileMember(uid: string): WritableAtom<ProfileState, [], void> {
         ? AsyncState.data(now.data.value)
         : AsyncState.toError(before, now.data.error);
     },
-    () => {},
+    (_get, set) => set(refresh, (n) => n + 1),
   );
   member.onMount = () => {
     watchers++;
