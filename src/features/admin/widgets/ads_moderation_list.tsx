@@ -117,6 +117,7 @@ function AdModerationTile({
           fill="outline"
           color="danger"
           size="small"
+          style={{ textTransform: 'none' }}
           onClick={() => void reject()}
           data-testid="reject_ad_button"
         >
@@ -125,6 +126,7 @@ function AdModerationTile({
         </IonButton>
         <IonButton
           size="small"
+          style={{ textTransform: 'none' }}
           onClick={() => void decide(() => controller.approveAd(ad.id), 'Annonce approuvée.')}
           data-testid="approve_ad_button"
         >
