@@ -176,10 +176,17 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(page).toHaveURL(/\/map$/);
       await expect(preview).toHaveCount(0);
 
-      // A cluster opens the list of its ads.
-      await cluster.first().click();
+      // A cluster opens the list of its ads. Other suites' ads may form clusters of three nearby,
+      // so open the three-clusters in turn until the one holding this run's ads shows.
       const list = page.getByTestId('map_list_sheet');
-      await expect(list).toContainText(/\d+ annonces dans cette zone/);
+      const clusters = await cluster.count();
+      for (let i = 0; i < clusters; i++) {
+        await cluster.nth(i).click();
+        await expect(list).toContainText(/\d+ annonces dans cette zone/);
+        if ((await list.textContent())?.includes(`Vélo ${run}`)) break;
+        await page.getByTestId('map_list_sheet_barrier').click({ position: { x: 200, y: 20 } });
+        await expect(list).toHaveCount(0);
+      }
       for (const title of [`Vélo ${run}`, `Kayak ${run}`, `Télé ${run}`]) {
         await expect(list).toContainText(title);
       }
