@@ -11,6 +11,18 @@ const firestore = `http://${env.VITE_EMULATOR_HOST ?? '127.0.0.1'}:${env.VITE_FI
 const projectId = env.VITE_FIREBASE_PROJECT_ID ?? 'demo-vendara';
 const password = 'map-pass-1';
 
+// Ads that earlier suites left near the same places would join this file's clusters: start from
+// an empty store (every test here creates its own accounts and ads).
+test.beforeAll(async () => {
+  const res = await fetch(
+    `${firestore}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
+    {
+      method: 'DELETE',
+    },
+  );
+  expect(res.ok).toBe(true);
+});
+
 interface SeedAd {
   readonly id: string;
   readonly title: string;
