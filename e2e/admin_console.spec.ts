@@ -1,7 +1,8 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect } from '@playwright/test';
 import { loadEnv } from 'vite';
 import { watchConsole } from './support/console.ts';
 import { createAccount, uniqueEmail } from './support/accounts_backend.ts';
+import { push } from './support/navigation.ts';
 
 const env = { ...loadEnv('development', process.cwd(), ''), ...process.env } as Record<
   string,
@@ -59,15 +60,6 @@ async function adStatus(id: string): Promise<string | null> {
   if (!res.ok) return null;
   const doc = (await res.json()) as { fields?: { status?: { stringValue?: string } } };
   return doc.fields?.status?.stringValue ?? null;
-}
-
-/** Opens a location inside the running app, as the settings menu entry would. */
-async function push(page: Page, location: string) {
-  await page.evaluate((to) => {
-    const idx = ((window.history.state as { idx?: number } | null)?.idx ?? 0) + 1;
-    window.history.pushState({ idx, key: `pushed${idx}`, usr: null }, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, location);
 }
 
 test('an administrator approves a pending ad and lists the users', async ({ page }) => {

@@ -2,6 +2,7 @@ import { test, expect, type Browser, type Page } from '@playwright/test';
 import { loadEnv } from 'vite';
 import { watchConsole } from './support/console.ts';
 import { createAccount, uniqueEmail, type TestAccount } from './support/accounts_backend.ts';
+import { push } from './support/navigation.ts';
 
 const env = { ...loadEnv('development', process.cwd(), ''), ...process.env } as Record<
   string,
@@ -86,15 +87,6 @@ async function signIn(page: Page, email: string) {
   await page.getByTestId('login_password_field').fill(password);
   await page.getByTestId('login_submit_button').click();
   await expect(page.getByTestId('nav-bar')).toBeVisible({ timeout: 20000 });
-}
-
-/** Opens a location inside the running app, as a tap on a link would. */
-async function push(page: Page, location: string) {
-  await page.evaluate((to) => {
-    const idx = ((window.history.state as { idx?: number } | null)?.idx ?? 0) + 1;
-    window.history.pushState({ idx, key: `pushed${idx}`, usr: null }, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, location);
 }
 
 async function pageFor(browser: Browser) {

@@ -1,6 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { watchConsole } from './support/console.ts';
 import { createAccount, uniqueEmail } from './support/accounts_backend.ts';
+import { push } from './support/navigation.ts';
 
 const password = 'shell-pass-1';
 
@@ -19,15 +20,6 @@ async function signIn(page: Page) {
   await page.getByTestId('login_submit_button').click();
   await expect(page.getByTestId('nav-bar')).toBeVisible({ timeout: 20000 });
   await expect(page).toHaveURL(/\/$/);
-}
-
-/** Opens a location inside the running app, as a link from a screen would. */
-async function push(page: Page, location: string) {
-  await page.evaluate((to) => {
-    const idx = ((window.history.state as { idx?: number } | null)?.idx ?? 0) + 1;
-    window.history.pushState({ idx, key: `pushed${idx}`, usr: null }, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, location);
 }
 
 /** The Android back action as Ionic delivers it: only the highest-priority handler runs. */

@@ -1,6 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { loadEnv } from 'vite';
 import { createAccount, uniqueEmail } from './support/accounts_backend.ts';
+import { push } from './support/navigation.ts';
 
 const env = { ...loadEnv('development', process.cwd(), ''), ...process.env } as Record<
   string,
@@ -47,14 +48,6 @@ async function signIn(page: Page): Promise<string> {
   await page.getByTestId('login_submit_button').click();
   await expect(page.getByTestId('nav-bar')).toBeVisible({ timeout: 20000 });
   return uid;
-}
-
-async function push(page: Page, location: string) {
-  await page.evaluate((to) => {
-    const idx = ((window.history.state as { idx?: number } | null)?.idx ?? 0) + 1;
-    window.history.pushState({ idx, key: `pushed${idx}`, usr: null }, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, location);
 }
 
 test('the wallet shows the balance, tops up through the sheet and lists the movement', async ({

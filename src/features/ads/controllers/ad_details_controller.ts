@@ -1,10 +1,14 @@
 // The one ad of the details screen, and the actions the screen and its bars start on it.
 import { atom, useSetAtom, type Getter, type Setter, type WritableAtom } from 'jotai';
-import { atomFamily, loadable, unwrap } from 'jotai/utils';
+import { atomFamily } from 'jotai/utils';
 import { useMemo } from 'react';
 import { DomainError, Result, toResult } from '@/core/error';
 import { AppLogger } from '@/core/utils/app_logger';
-import { AsyncState } from '@/features/auth/controllers/async_state';
+import {
+  AsyncState,
+  asyncStateOfRead,
+  type SettledRead,
+} from '@/features/auth/controllers/async_state';
 import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
 import { blockedUsersProvider } from '@/features/auth/controllers/account_providers';
 import type { AdModel } from '../models/ad_model';
@@ -36,9 +40,7 @@ export const BOOST_PRICE = 300;
 /** Premium sellers' free boosts per week. */
 export const WEEKLY_FREE_BOOSTS = 5;
 
-type Settled =
-  | { readonly ok: true; readonly value: AdModel | null }
-  | { readonly ok: false; readonly error: unknown };
+type Settled = SettledRead<AdModel | null>;
 
 type Message = 'invalidate';
 
@@ -55,26 +57,11 @@ function detailsMember(id: string): WritableAtom<AdDetailsState, [Message], void
     if (!ad || blocked.includes(ad.sellerId)) return { ok: true, value: null };
     return { ok: true, value: ad };
   });
-  const progress = loadable(read);
-  const last = unwrap(read, (previous) => previous);
+  const state = asyncStateOfRead(read);
 
   let watchers = 0;
   const member = atom(
-    (get): AdDetailsState => {
-      const now = get(progress);
-      const previous = get(last);
-      const before: AdDetailsState =
-        previous === undefined
-          ? AsyncState.loading()
-          : previous.ok
-            ? AsyncState.data(previous.value)
-            : AsyncState.toError(AsyncState.loading(), previous.error);
-      if (now.state === 'loading') return AsyncState.toLoading(before);
-      if (now.state === 'hasError') return AsyncState.toError(before, now.error);
-      return now.data.ok
-        ? AsyncState.data(now.data.value)
-        : AsyncState.toError(before, now.data.error);
-    },
+    (get): AdDetailsState => get(state),
     (_get, set, _message: Message) => set(generation, (g) => g + 1),
   );
   member.onMount = () => {

@@ -1,13 +1,12 @@
 // Providers derived from the sign-in state: one user's profile, and the ids the user blocked.
 import { atom, type Atom, type WritableAtom } from 'jotai';
-import { atomFamily, loadable, unwrap } from 'jotai/utils';
+import { atomFamily } from 'jotai/utils';
 import { profileRepositoryProvider } from '@/features/profile/repositories/profile_repository_providers';
 import type { AppUserModel } from '../models/app_user_model';
-import { AsyncState } from './async_state';
+import { AsyncState, asyncStateOfRead, type SettledRead } from './async_state';
 import { authControllerProvider } from './auth_controller';
 
-type Settled<T> =
-  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
+type Settled<T> = SettledRead<T>;
 
 type ProfileState = AsyncState<AppUserModel | null>;
 
@@ -29,27 +28,11 @@ function profileMember(uid: string): WritableAtom<ProfileState, [], void> {
       return { ok: false, error };
     }
   });
-  const progress = loadable(read);
-  // The last settled read, kept while the next one runs.
-  const last = unwrap(read, (previous) => previous);
+  const state = asyncStateOfRead(read);
 
   let watchers = 0;
   const member = atom(
-    (get): ProfileState => {
-      const now = get(progress);
-      const previous = get(last);
-      const before: ProfileState =
-        previous === undefined
-          ? AsyncState.loading()
-          : previous.ok
-            ? AsyncState.data(previous.value)
-            : AsyncState.toError(AsyncState.loading(), previous.error);
-      if (now.state === 'loading') return AsyncState.toLoading(before);
-      if (now.state === 'hasError') return AsyncState.toError(before, now.error);
-      return now.data.ok
-        ? AsyncState.data(now.data.value)
-        : AsyncState.toError(before, now.data.error);
-    },
+    (get): ProfileState => get(state),
     (_get, set) => set(refresh, (n) => n + 1),
   );
   member.onMount = () => {

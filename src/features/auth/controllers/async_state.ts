@@ -1,3 +1,5 @@
+import { atom, type Atom } from 'jotai';
+import { loadable, unwrap } from 'jotai/utils';
 // The state of an asynchronous provider: loading, data or error, with the last value (and, while
 // loading again, the last error) carried across, so that readers keep what they had.
 
@@ -59,3 +61,32 @@ export const AsyncState = {
     return state.hasValue ? state.value : undefined;
   },
 } as const;
+
+/** The outcome of one read: a value, or the error it failed with. */
+export type SettledRead<T> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
+
+/**
+ * The async state of a re-runnable read: loading while it runs, keeping the last settled value
+ * (or error) across the next run, as the readers of these states expect.
+ */
+export function asyncStateOfRead<T>(read: Atom<Promise<SettledRead<T>>>): Atom<AsyncState<T>> {
+  const progress = loadable(read);
+  // The last settled read, kept while the next one runs.
+  const last = unwrap(read, (previous) => previous);
+  return atom((get): AsyncState<T> => {
+    const now = get(progress);
+    const previous = get(last);
+    const before: AsyncState<T> =
+      previous === undefined
+        ? AsyncState.loading()
+        : previous.ok
+          ? AsyncState.data(previous.value)
+          : AsyncState.toError(AsyncState.loading(), previous.error);
+    if (now.state === 'loading') return AsyncState.toLoading(before);
+    if (now.state === 'hasError') return AsyncState.toError(before, now.error);
+    return now.data.ok
+      ? AsyncState.data(now.data.value)
+      : AsyncState.toError(before, now.data.error);
+  });
+}

@@ -2,17 +2,16 @@
 // other users. Members read once when first watched, are dropped when nothing watches them, and
 // can be read again one by one or all at once.
 import { atom, type Setter, type WritableAtom } from 'jotai';
-import { atomFamily, loadable, unwrap } from 'jotai/utils';
-import { AsyncState } from '@/features/auth/controllers/async_state';
+import { atomFamily } from 'jotai/utils';
+import type { AsyncState } from '@/features/auth/controllers/async_state';
+import { asyncStateOfRead, type SettledRead } from '@/features/auth/controllers/async_state';
 import { PlainException } from '@/features/ads/controllers/home_feed_controller';
 import type { AdModel } from '@/features/ads/models/ad_model';
 import { adRepositoryProvider } from '@/features/ads/repositories/ad_repository_provider';
 
 export type UserAdsState = AsyncState<readonly AdModel[]>;
 
-type Settled =
-  | { readonly ok: true; readonly value: readonly AdModel[] }
-  | { readonly ok: false; readonly error: unknown };
+type Settled = SettledRead<readonly AdModel[]>;
 
 type Member = WritableAtom<UserAdsState, [], void>;
 
@@ -40,26 +39,10 @@ function sellerAdsMember(hooks: FamilyHooks, uid: string): Member {
       return { ok: false, error };
     }
   });
-  const progress = loadable(read);
-  // The last settled read, kept while the next one runs.
-  const last = unwrap(read, (previous) => previous);
+  const state = asyncStateOfRead(read);
 
   const member = atom(
-    (get): UserAdsState => {
-      const now = get(progress);
-      const previous = get(last);
-      const before: UserAdsState =
-        previous === undefined
-          ? AsyncState.loading()
-          : previous.ok
-            ? AsyncState.data(previous.value)
-            : AsyncState.toError(AsyncState.loading(), previous.error);
-      if (now.state === 'loading') return AsyncState.toLoading(before);
-      if (now.state === 'hasError') return AsyncState.toError(before, now.error);
-      return now.data.ok
-        ? AsyncState.data(now.data.value)
-        : AsyncState.toError(before, now.data.error);
-    },
+    (get): UserAdsState => get(state),
     (_get, set) => set(own, (n) => n + 1),
   );
   member.onMount = (reread) => {
