@@ -5,7 +5,7 @@ import { AppOverlayHost } from '@/shared/widgets/app_overlay_host';
 import { ConnectivityWrapper } from '@/shared/widgets/connectivity_wrapper';
 import { useStartAfterFirstFrame } from '@/core/services/after_first_frame';
 import { AppErrorBoundary } from './app_error_boundary';
-import { UserContextSync } from './root_effects';
+import { ErrorLocalizationSync, UserContextSync } from './root_effects';
 
 // Development builds also serve a gallery of the shared screens; production builds drop it.
 const DevGallery =
@@ -28,6 +28,7 @@ export function VendaraApp() {
   return (
     <IonApp>
       <UserContextSync />
+      <ErrorLocalizationSync />
       <DevGalleryGate>
         <AppErrorBoundary>
           <ConnectivityWrapper>

@@ -44,12 +44,41 @@ describe('DomainError.getLocalizedMessage', () => {
   });
 
   it.each(DOMAIN_ERROR_KINDS.filter((k) => k !== 'indexMissing'))(
-    '%s shows its technical message as it is, even when empty',
+    '%s shows a message written for users as it is',
     (kind) => {
-      expect(make(kind, 'Détail technique').getLocalizedMessage(en)).toBe('Détail technique');
-      expect(make(kind, '').getLocalizedMessage(fr)).toBe('');
+      expect(make(kind, 'Annonce introuvable.').getLocalizedMessage(en)).toBe(
+        'Annonce introuvable.',
+      );
     },
   );
+
+  it.each<[DomainErrorKind, string, string]>([
+    ['permissionDenied', '', "Vous n'avez pas les droits nécessaires pour cette action."],
+    [
+      'permissionDenied',
+      "PERMISSION_DENIED: evaluation error at L465:26 for 'create' @ L142",
+      "Vous n'avez pas les droits nécessaires pour cette action.",
+    ],
+    [
+      'network',
+      'FirebaseError: [code=unavailable]: offline',
+      'Problème de connexion. Vérifiez votre réseau.',
+    ],
+    ['notFound', 'Missing or insufficient permissions.', 'Élément introuvable.'],
+    [
+      'service',
+      'Image upload failed: FirebaseError: [code=storage/unknown]',
+      'Une erreur inattendue est survenue.',
+    ],
+    ['validation', '', 'Une erreur inattendue est survenue.'],
+    [
+      'unknown',
+      'TypeError: Cannot read properties of undefined',
+      'Une erreur inattendue est survenue.',
+    ],
+  ])("%s with a technical or empty message %j gives the kind's own text", (kind, message, text) => {
+    expect(make(kind, message).getLocalizedMessage(fr)).toBe(text);
+  });
 
   it('reads the language of the real localisation objects', () => {
     expect(DomainError.notFound().getLocalizedMessage(new AppLocalizationsFr())).toBe(

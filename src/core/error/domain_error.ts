@@ -1,5 +1,7 @@
 // The one error type of the repositories: a closed set of kinds, each with an optional technical text.
 
+import { presentableText } from './technical_text';
+
 export const DOMAIN_ERROR_KINDS = [
   'network',
   'auth',
@@ -111,10 +113,14 @@ export class DomainError extends Error {
   /** The text for the user, in French when the French localisation is active. */
   getLocalizedMessage(l10n: LocalizationLike | null | undefined): string {
     const french = l10n?.localeName === 'fr';
-    if (this.kind === 'validation' || this.kind === 'service') return this.technicalMessage ?? '';
-    if (this.kind !== 'indexMissing' && this.technicalMessage !== undefined)
-      return this.technicalMessage;
-    const texts = FALLBACK_TEXTS[this.kind];
+    // A technical message is shown only when it was written for users: SDK texts, rule traces and
+    // empty messages give way to the kind's own text.
+    const shown = this.kind === 'indexMissing' ? null : presentableText(this.technicalMessage);
+    if (shown !== null) return shown;
+    const texts =
+      this.kind === 'validation' || this.kind === 'service'
+        ? FALLBACK_TEXTS.unknown
+        : FALLBACK_TEXTS[this.kind];
     return french ? texts.fr : texts.en;
   }
 

@@ -6,3 +6,4 @@ export { toResult, toDomainError } from './to_result';
 export { platformCode, errorText, errorTypeName, isCallableError } from './platform_error';
 export type { PlatformCode } from './platform_error';
 export { TimeoutError, isTimeoutError, withTimeout } from './timeout_error';
+export { isTechnicalText, presentableText } from './technical_text';

@@ -8,8 +8,11 @@ describe('scrubSensitive', () => {
     ['user "a+b@x.io" failed', 'user "[email]" failed'],
     [
       'POST /login?email=x%40y.fr&password=S3cret!&next=/',
-      'POST /login?email=x%40y.fr&password=[redacted]&next=/',
+      'POST /login?email=[email]&password=[redacted]&next=/',
     ],
+    ['GET /users?email=Teva.O%40mail.co.pf', 'GET /users?email=[email]'],
+    ['login failed: password S3cret! refused', 'login failed: password [redacted] refused'],
+    ['mot de passe Tahiti2026', 'mot de passe [redacted]'],
     ['{"password":"S3cret!","name":"Teva"}', '{"password":"[redacted]","name":"Teva"}'],
     ['Authorization: Firebase eyJhbGciOiJub25lIn0.eyJzdWIiOiIxIn0.', 'Authorization: [redacted]'],
     ['header Bearer abcdefghijklmnop', 'header Bearer [redacted]'],
@@ -29,6 +32,8 @@ describe('scrubSensitive', () => {
     'SEARCH_INDEX_MISSING | filter=[category=vehicles] | firestore=unknown',
     'uid=Xk3u9QmZ2aR8',
     'ads/u1/a1/image_0_1700000000000.webp',
+    'password reset e-mail sent',
+    'Mot de passe oublié',
   ])('leaves ordinary diagnostics alone: %s', (text) => {
     expect(scrubSensitive(text)).toBe(text);
   });

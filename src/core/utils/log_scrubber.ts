@@ -22,8 +22,15 @@ const PATTERNS: readonly [RegExp, string][] = [
   [/\b[A-Za-z0-9_]+_secret_[A-Za-z0-9]+/g, REDACTED],
   // Push registration tokens.
   [/\b[A-Za-z0-9_-]{10,}:APA91[A-Za-z0-9_-]+/g, REDACTED],
-  // E-mail addresses.
+  // A password written after its name with only spaces between ("password S3cret!"): a value
+  // with a digit or a symbol, so that plain words such as "password reset" stay readable.
+  [
+    /\b((?:password|passwd|pwd|mot de passe)\s+)(?=[^\s"'&,;}]*[^\p{L}\s"'&,;}])[^\s"'&,;}]{3,}/giu,
+    `$1${REDACTED}`,
+  ],
+  // E-mail addresses, also URL-encoded ("x%40y.fr") in addresses and query strings.
   [/[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+/g, '[email]'],
+  [/[A-Za-z0-9._+-]+%40[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+/gi, '[email]'],
 ];
 
 /** The text with e-mail addresses, tokens, passwords and secrets masked. */

@@ -5,6 +5,7 @@ import {
   AuthFailureUnknown,
 } from '@/features/auth/models/auth_failure';
 import { AppLocalizationsEn, AppLocalizationsFr } from '@/l10n';
+import { PaymentSheetError } from '@/platform/payment/payment_sheet_port';
 import { formatFirebaseError } from './format_firebase_error';
 
 /** The shape of the errors the Firebase SDKs throw. */
@@ -33,17 +34,27 @@ describe('formatFirebaseError', () => {
     ],
     [
       'storage permission-denied with a message',
-      new FakeFirebaseError('storage/permission-denied', 'règle'),
-      'Accès refusé ou validation échouée: règle. Veuillez vérifier vos informations.',
-      'Accès refusé ou validation échouée: règle. Veuillez vérifier vos informations.',
-      'Accès refusé ou validation échouée: règle. Veuillez vérifier vos informations.',
+      new FakeFirebaseError(
+        'permission-denied',
+        "PERMISSION_DENIED: evaluation error at L465:26 for 'create' @ L142",
+      ),
+      'Accès refusé ou validation échouée. Veuillez vérifier vos informations.',
+      'Accès refusé ou validation échouée. Veuillez vérifier vos informations.',
+      'Accès refusé ou validation échouée. Veuillez vérifier vos informations.',
+    ],
+    [
+      'callable permission-denied with our own message',
+      new FakeFirebaseError('functions/permission-denied', 'Compte bloqué.'),
+      'Accès refusé ou validation échouée: Compte bloqué. Veuillez vérifier vos informations.',
+      'Accès refusé ou validation échouée: Compte bloqué. Veuillez vérifier vos informations.',
+      'Accès refusé ou validation échouée: Compte bloqué. Veuillez vérifier vos informations.',
     ],
     [
       'failed-precondition with a message',
-      new FakeFirebaseError('failed-precondition', 'index'),
-      'Condition préalable échouée (ex: index manquant): index.',
-      'Condition préalable échouée (ex: index manquant): index.',
-      'Condition préalable échouée (ex: index manquant): index.',
+      new FakeFirebaseError('functions/failed-precondition', 'Annonce déjà vendue'),
+      'Condition préalable échouée (ex: index manquant): Annonce déjà vendue.',
+      'Condition préalable échouée (ex: index manquant): Annonce déjà vendue.',
+      'Condition préalable échouée (ex: index manquant): Annonce déjà vendue.',
     ],
     [
       'callable not-found',
@@ -103,11 +114,44 @@ describe('formatFirebaseError', () => {
       'Solde insuffisant',
     ],
     [
-      'any other plain exception, shown whole with its type prefix',
-      new TypeError('x is undefined'),
-      'TypeError: x is undefined',
-      'TypeError: x is undefined',
-      'TypeError: x is undefined',
+      'a programming error: the generic text, never its type or message',
+      new TypeError('Cannot read properties of undefined'),
+      'Une erreur inattendue est survenue.',
+      'An unexpected error occurred.',
+      'Erreur inconnue',
+    ],
+    [
+      'a plain error written for users: its message without the type prefix',
+      new Error('Utilisateur non connecté'),
+      'Utilisateur non connecté',
+      'Utilisateur non connecté',
+      'Utilisateur non connecté',
+    ],
+    [
+      'a domain error shown in its debug form before',
+      DomainError.network('Aucune connexion internet détectée.'),
+      'Aucune connexion internet détectée.',
+      'Aucune connexion internet détectée.',
+      'Aucune connexion internet détectée.',
+    ],
+    [
+      'a wrapper of a domain error reads as what it wraps',
+      Object.assign(
+        new Error('DomainError.permissionDenied(technicalMessage: PERMISSION_DENIED)'),
+        {
+          cause: DomainError.permissionDenied('PERMISSION_DENIED: false for get @ L142'),
+        },
+      ),
+      "Vous n'avez pas les droits nécessaires pour cette action.",
+      "You don't have the required permissions for this action.",
+      "Vous n'avez pas les droits nécessaires pour cette action.",
+    ],
+    [
+      'a declined card, in the active language',
+      new PaymentSheetError('Failed', 'Your card was declined.'),
+      'Paiement refusé. Vérifiez votre carte ou utilisez-en une autre.',
+      'Payment declined. Check your card or use another one.',
+      'Paiement refusé. Vérifiez votre carte ou utilisez-en une autre.',
     ],
     [
       'an empty text',
@@ -137,16 +181,21 @@ describe('formatFirebaseError', () => {
   });
 
   it('is case-sensitive in its text tests', () => {
-    expect(formatFirebaseError(new Error('ALREADY BOOSTED'), fr)).toBe('Error: ALREADY BOOSTED');
+    expect(formatFirebaseError(new Error('ALREADY BOOSTED'), fr)).toBe('ALREADY BOOSTED');
   });
 
   it('gives account failures and domain errors their own texts', () => {
     expect(formatFirebaseError(new AuthFailureGoogleSignInFailed(), en)).toBe(
       'La connexion Google a échoué. Vérifiez votre connexion internet et réessayez.',
     );
-    expect(formatFirebaseError(new AuthFailureUnknown('x'), null)).toBe('AuthFailureUnknown(x)');
+    expect(formatFirebaseError(new AuthFailureUnknown('x'), null)).toBe(
+      'Un petit grain météo sur le serveur... Réessaie plus tard ! \u26C8\uFE0F (x)',
+    );
+    expect(formatFirebaseError(new AuthFailureUnknown('google: TypeError: boom'), fr)).toBe(
+      'Un petit grain météo sur le serveur... Réessaie plus tard ! \u26C8\uFE0F',
+    );
     expect(formatFirebaseError(DomainError.notFound(), en)).toBe('Item not found.');
-    expect(formatFirebaseError(DomainError.notFound(), null)).toBe('Domain Error');
+    expect(formatFirebaseError(DomainError.notFound(), null)).toBe('Élément introuvable.');
     expect(formatFirebaseError(DomainError.network('Hors ligne'), fr)).toBe('Hors ligne');
   });
 });

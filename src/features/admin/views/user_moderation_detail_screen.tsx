@@ -14,7 +14,6 @@ import {
 } from '@ionic/react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { ban, chatbubble, checkmark, close, flag, warning } from 'ionicons/icons';
-import { errorText } from '@/core/error';
 import { formatDate } from '@/core/utils/date_format';
 import { ZelvoDialogs } from '@/shared/dialogs/zelvo_dialogs';
 import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
@@ -36,6 +35,7 @@ import { WarningModel } from '@/features/moderation/models/warning_model';
 import { moderationRepositoryProvider } from '@/features/moderation/repositories/moderation_repository';
 import { userAdsProvider } from '@/features/profile/controllers/user_ads_providers';
 import { AuditLogsList } from '../widgets/audit_log_tab';
+import { userErrorText } from '@/shared/widgets/format_firebase_error';
 
 const TABS = ['Signalements', 'Annonces', 'Messages', 'Historique'] as const;
 type Tab = (typeof TABS)[number];
@@ -61,7 +61,7 @@ function useShown() {
   return shown;
 }
 
-const failureText = (error: unknown) => `Erreur: ${errorText(error)}`;
+const failureText = (error: unknown) => `Erreur: ${userErrorText(error)}`;
 
 function Header({ user, onPhoto }: { user: AppUserModel; onPhoto: (status: string) => void }) {
   const hasPhoto = typeof user.photoUrl === 'string' && user.photoUrl !== '';

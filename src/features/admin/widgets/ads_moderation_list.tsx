@@ -20,6 +20,7 @@ import {
 } from '@/features/moderation/controllers/ads_moderation_controller';
 import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
 import { showRejectDialog } from './admin_dialogs';
+import { userErrorText } from '@/shared/widgets/format_firebase_error';
 
 const centred = {
   display: 'flex',
@@ -156,7 +157,7 @@ export function AdsModerationList() {
       await run();
       if (shown.current) SnackbarUtils.showSuccess(success);
     } catch (error) {
-      if (shown.current) SnackbarUtils.showError(SnackbarUtils.formatFirebaseError(error));
+      if (shown.current) SnackbarUtils.showError(userErrorText(error));
     }
   };
 
@@ -171,7 +172,7 @@ export function AdsModerationList() {
     return (
       <div style={centred} data-testid="ads_moderation_error">
         <IonIcon icon={alertCircle} color="danger" style={{ fontSize: 48 }} />
-        <p>{`Erreur: ${SnackbarUtils.formatFirebaseError(state.error)}`}</p>
+        <p>{`Erreur: ${userErrorText(state.error)}`}</p>
         <IonButton onClick={() => reload('build')} data-testid="ads_moderation_retry">
           RÉESSAYER
         </IonButton>

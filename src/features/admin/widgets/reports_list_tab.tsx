@@ -13,6 +13,7 @@ import {
   useAdminModerationController,
 } from '@/features/moderation/controllers/admin_moderation_controller';
 import type { AggregatedReportModel, ReportModel } from '@/features/moderation/models/report_model';
+import { userErrorText } from '@/shared/widgets/format_firebase_error';
 
 type ReportsState = AsyncState<readonly AggregatedReportModel[]>;
 
@@ -190,10 +191,10 @@ function ReportGroupCard({
         SnackbarUtils.showSuccess(success);
         onChanged();
       } else {
-        SnackbarUtils.showError(SnackbarUtils.formatFirebaseError(result.error));
+        SnackbarUtils.showError(userErrorText(result.error));
       }
     } catch (error) {
-      if (shown.current) SnackbarUtils.showError(SnackbarUtils.formatFirebaseError(error));
+      if (shown.current) SnackbarUtils.showError(userErrorText(error));
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -335,7 +336,7 @@ export function ReportsListTab() {
     return (
       <div data-testid="reports_error" style={{ textAlign: 'center', padding: 24 }}>
         <IonIcon icon={alertCircle} style={{ fontSize: 48, color: 'var(--ion-color-danger)' }} />
-        <p>{`Erreur: ${SnackbarUtils.formatFirebaseError(state.error)}`}</p>
+        <p>{`Erreur: ${userErrorText(state.error)}`}</p>
         <IonButton onClick={reload}>RÉESSAYER</IonButton>
       </div>
     );

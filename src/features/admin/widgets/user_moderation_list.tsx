@@ -12,9 +12,9 @@ import {
   type UserModerationController,
   type UserStatusFilter,
 } from '@/features/moderation/controllers/user_moderation_controller';
-import { errorText } from '@/core/error';
 import { search as searchIcon } from 'ionicons/icons';
 import { showBlockDialog } from './admin_dialogs';
+import { userErrorText } from '@/shared/widgets/format_firebase_error';
 
 export const USER_FILTER_LABELS: Readonly<Record<UserStatusFilter, string>> = {
   all: 'Tous',
@@ -142,7 +142,7 @@ export function UserModerationList() {
       </div>
     );
   } else if (state.status === 'error') {
-    body = <div style={centred}>{`Erreur: ${errorText(state.error)}`}</div>;
+    body = <div style={centred}>{`Erreur: ${userErrorText(state.error)}`}</div>;
   } else if ((state.value ?? []).length === 0) {
     body = <div style={centred}>Aucun utilisateur trouvé</div>;
   } else {

@@ -85,8 +85,11 @@ describe('AdDetailsScreen views', () => {
     const failing = fakeAdRepository({});
     failing.fetchAdById.mockResolvedValue(Result.failure(DomainError.network('hors ligne')));
     open({ setup: (store) => store.set(firebaseAdRepositoryProvider, failing) });
-    expect((await screen.findByTestId('ad_details_error')).textContent).toBe(
-      'Erreur: Exception: DomainError.network(technicalMessage: hors ligne)',
+    const page = await screen.findByTestId('ad_details_error');
+    expect(page.querySelector('.ad-details__centered')?.textContent).toBe('Erreur: hors ligne');
+    // The failed page keeps its way back.
+    expect(page.querySelector('[data-testid="ad_details_back"]')?.getAttribute('aria-label')).toBe(
+      'Retour',
     );
   });
 

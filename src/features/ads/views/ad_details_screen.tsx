@@ -1,5 +1,15 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
-import { IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/react';
 import {
   arrowBack,
   cube,
@@ -14,7 +24,6 @@ import {
 } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useParams } from 'react-router-dom';
-import { errorText } from '@/core/error';
 import { isDarkThemeAtom, zelvoDarkTheme, zelvoTheme } from '@/core/theme';
 import { AppLogger } from '@/core/utils/app_logger';
 import { formatXPF } from '@/core/utils/format_xpf';
@@ -36,6 +45,7 @@ import { askReportAd } from '../widgets/ad_details_dialogs';
 import { adSharePortProvider, adShareText } from '../widgets/ad_share';
 import { useIsMounted, useLeavePage, useSignedInUser, viewOf } from '../widgets/ad_details_support';
 import './ad_details_screen.css';
+import { userErrorText } from '@/shared/widgets/format_firebase_error';
 
 /** The colour of the Taviri locker badge and section. */
 export const TAVIRI_COLOR = '#2A9D8F';
@@ -87,8 +97,24 @@ function Badge({
 const finite = (v: number | undefined): v is number => typeof v === 'number' && Number.isFinite(v);
 
 function CenteredPage({ children, testId }: { children: ReactNode; testId: string }) {
+  const fr = useIsFrench();
+  const leave = useLeavePage();
+  // Loading, failed and missing ads keep a way back.
   return (
     <IonPage data-testid={testId}>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton
+              aria-label={fr ? 'Retour' : 'Back'}
+              onClick={leave}
+              data-testid="ad_details_back"
+            >
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
       <IonContent>
         <div className="ad-details__centered">{children}</div>
       </IonContent>
@@ -118,7 +144,7 @@ function AdView({ id, ad }: { id: string; ad: AdModel }) {
     store
       .get(adSharePortProvider)
       .shareText(adShareText(ad))
-      .catch((e: unknown) => AppLogger.warning(`Share sheet failed: ${errorText(e)}`));
+      .catch((e: unknown) => AppLogger.warning(`Share sheet failed: ${userErrorText(e)}`));
   };
 
   const toggleFavorite = () => {
@@ -140,7 +166,7 @@ function AdView({ id, ad }: { id: string; ad: AdModel }) {
         SnackbarUtils.showSuccess(fr ? 'Annonce signalée. Merci !' : 'Ad reported. Thank you!');
       else SnackbarUtils.showError(result.error.message);
     } catch (e) {
-      if (isMounted()) SnackbarUtils.showError(errorText(e));
+      if (isMounted()) SnackbarUtils.showError(userErrorText(e));
     }
   };
 
@@ -301,7 +327,7 @@ export function AdDetailsScreen({ id }: { id: string }) {
   if (view.kind === 'error') {
     return (
       <CenteredPage testId="ad_details_error">
-        <p>{`${fr ? 'Erreur' : 'Error'}: ${errorText(view.error)}`}</p>
+        <p>{`${fr ? 'Erreur' : 'Error'}: ${userErrorText(view.error)}`}</p>
       </CenteredPage>
     );
   }

@@ -23,7 +23,6 @@ import {
   AppSubcategoryLocalization,
   categoryById,
 } from '@/core/data/categories';
-import { errorText } from '@/core/error';
 import { useAppLocalizations } from '@/l10n';
 import { useIsFrench } from '@/shared/widgets/language';
 import { ZelvoEmptyState } from '@/shared/widgets/zelvo_empty_state';
@@ -34,6 +33,7 @@ import {
   useFilteredFeedController,
 } from '../controllers/filtered_feed_controller';
 import { FeedGrid } from './search_results_grid';
+import { userErrorText } from '@/shared/widgets/format_firebase_error';
 
 /** "aucune annonce disponible", "1 annonce disponible", "n annonces disponibles". */
 export function availableAdsText(total: number, fr: boolean): string {
@@ -114,7 +114,7 @@ function KnownCategoryFeed({ categoryId }: { readonly categoryId: string }) {
       <div className="feed-screen__center" data-testid="category_error">
         <IonIcon icon={cloudOfflineOutline} color="danger" style={{ fontSize: 48 }} />
         <p style={{ whiteSpace: 'pre-line' }}>
-          {`Oups ! Impossible de charger les annonces.\n${errorText(feed.error)}`}
+          {`Oups ! Impossible de charger les annonces.\n${userErrorText(feed.error)}`}
         </p>
         <IonButton fill="clear" onClick={() => void controller().discard()}>
           Réessayer

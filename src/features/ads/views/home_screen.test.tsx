@@ -126,7 +126,7 @@ describe('HomeScreen', () => {
     } as unknown as AdRepository;
     await renderHome(new Error('search down'), { fallback });
     expect(screen.getByTestId('home_error').textContent).toBe(
-      'Exception: DomainError.network(technicalMessage: offline)',
+      'offline',
     );
   });
 

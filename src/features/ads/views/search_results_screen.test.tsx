@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider, createStore } from 'jotai';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -113,7 +113,17 @@ describe('SearchResultsScreen', () => {
     const view = screen.getByTestId('search_error');
     expect(view.textContent).toContain('Une erreur inattendue est survenue.');
     expect(view.textContent).toContain('Le serveur ne répond pas. Veuillez réessayer.');
-    expect(view.textContent).toContain('Affiner');
+  });
+
+  it('a failed search offers to try again, which runs the search once more', async () => {
+    const { searchAds } = renderAt('/search/results', { query: 'va’a' }, down);
+    await advance(10_000);
+    const retry = screen.getByTestId('search_retry_button');
+    expect(retry.textContent).toBe('Réessayer');
+    const before = searchAds.mock.calls.length;
+    fireEvent.click(retry);
+    await advance(0);
+    expect(searchAds.mock.calls.length).toBe(before + 1);
   });
 
   it('shows the empty view with its refine action when nothing matches', async () => {

@@ -26,7 +26,7 @@ import {
   categoryById,
   type LabelLocalization,
 } from '@/core/data/categories';
-import { DomainError, errorText } from '@/core/error';
+import { DomainError } from '@/core/error';
 import { useAppLocalizations } from '@/l10n';
 import { useIsFrench } from '@/shared/widgets/language';
 import { ZelvoEmptyState } from '@/shared/widgets/zelvo_empty_state';
@@ -37,6 +37,7 @@ import {
   useFilteredFeedController,
 } from '../controllers/filtered_feed_controller';
 import { FeedGrid } from './search_results_grid';
+import { userErrorText } from '@/shared/widgets/format_firebase_error';
 
 /** Within this distance of the end of the scroll range, scrolling asks for more. */
 const SCROLL_TRIGGER_PX = 200;
@@ -109,7 +110,7 @@ export function SearchResultsScreen({ filter }: { readonly filter: AdFilter }) {
     const message =
       feed.error instanceof DomainError
         ? feed.error.getLocalizedMessage(l10n)
-        : errorText(feed.error);
+        : userErrorText(feed.error);
     body = (
       <div className="feed-screen__center" data-testid="search_error">
         <IonIcon icon={alertCircleOutline} style={{ fontSize: 64, color: ERROR_RED }} />
@@ -121,7 +122,10 @@ export function SearchResultsScreen({ filter }: { readonly filter: AdFilter }) {
               : 'An unexpected error occurred.'}
         </h2>
         <p style={{ color: ERROR_RED, margin: 0 }}>{message}</p>
-        <IonButton onClick={refine}>{refineLabel}</IonButton>
+        {/* A failed search is tried again; the filter stays reachable from the title bar. */}
+        <IonButton onClick={() => void controller().refresh()} data-testid="search_retry_button">
+          {fr ? 'Réessayer' : 'Retry'}
+        </IonButton>
       </div>
     );
   } else if (feed.value !== undefined && FilteredFeedData.isEmpty(feed.value)) {

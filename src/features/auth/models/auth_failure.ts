@@ -156,9 +156,11 @@ export class AuthFailureUnknown extends AuthFailure {
   }
 
   protected texts(): Texts {
+    // A short code helps support; a description of the failure (type names, SDK texts) stays in the log.
+    const suffix = /^[A-Za-z0-9/_-]{1,40}$/.test(this.code) ? ` (${this.code})` : '';
     return {
-      fr: `Un petit grain météo sur le serveur... Réessaie plus tard ! \u26C8\uFE0F (${this.code})`,
-      en: `A small weather squall on the server... Try again later! \u26C8\uFE0F (${this.code})`,
+      fr: `Un petit grain météo sur le serveur... Réessaie plus tard ! \u26C8\uFE0F${suffix}`,
+      en: `A small weather squall on the server... Try again later! \u26C8\uFE0F${suffix}`,
     };
   }
 

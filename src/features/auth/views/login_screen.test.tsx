@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { DomainError } from '@/core/error';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryTelemetry, setTelemetryPort } from '@/platform/telemetry';
 import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
@@ -110,7 +111,12 @@ describe('LoginScreen listener', () => {
       new AuthFailureTooManyRequests(),
       "Easy friend! You've tried too many times. Have a fresh coconut and come back later. 🥥🌴",
     ],
-    ['fr', new Error('Exception: hors ligne'), 'Error: hors ligne'],
+    ['fr', new Error('Exception: hors ligne'), 'hors ligne'],
+    [
+      'fr',
+      DomainError.network('Aucune connexion internet détectée.'),
+      'Aucune connexion internet détectée.',
+    ],
   ])('a failed sign-in (%s) shows its message and logs it', async (lang, error, text) => {
     const { repo } = renderScreen('/login', <LoginScreen />, { lang });
     repo.signIn.mockRejectedValue(error);

@@ -107,7 +107,7 @@ describe('VerifyEmailScreen resend', () => {
     const { send } = renderVerify();
     send.mockRejectedValueOnce(new Error('quota'));
     await tap('verify_email_resend_button');
-    expect(showError).toHaveBeenCalledWith("Erreur lors de l'envoi : Error: quota");
+    expect(showError).toHaveBeenCalledWith("Erreur lors de l'envoi : quota");
     expect(telemetry.errors.map((e) => e.reason)).toContain('Erreur envoi email verification');
     await tap('verify_email_resend_button');
     expect(send).toHaveBeenCalledTimes(2);

@@ -10,7 +10,6 @@ import {
 } from '@ionic/react';
 import { logOutOutline, mailOutline } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
-import { errorText } from '@/core/error/platform_error';
 import { AppLogger } from '@/core/utils/app_logger';
 import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
 import { useIsFrench } from '@/shared/widgets/language';
@@ -19,6 +18,7 @@ import { useAuthController } from '../controllers/auth_controller';
 import { useIsMounted } from '../widgets/auth_screen_support';
 import { emailVerificationSenderProvider } from '../widgets/email_verification';
 import './auth_screens.css';
+import { userErrorText } from '@/shared/widgets/format_firebase_error';
 
 export const VERIFICATION_CHECK_INTERVAL_MS = 5000;
 
@@ -84,7 +84,7 @@ export function VerifyEmailScreen() {
       AppLogger.error('Erreur envoi email verification', e, stackOf(e));
       if (isMounted())
         SnackbarUtils.showError(
-          `${fr ? "Erreur lors de l'envoi : " : 'Error sending email: '}${errorText(e)}`,
+          `${fr ? "Erreur lors de l'envoi : " : 'Error sending email: '}${userErrorText(e)}`,
         );
     } finally {
       resendingRef.current = false;

@@ -3,11 +3,10 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { useStore } from 'jotai';
 import { useLocation, useNavigate } from 'react-router-dom';
-import { errorText } from '@/core/error/platform_error';
+import { formatFirebaseError } from '@/shared/widgets/format_firebase_error';
 import { useIsCurrentPage } from '@/core/routes/current_page';
 import type { LocalizationLike } from '@/core/error/domain_error';
 import { authControllerProvider, type AuthState } from '../controllers/auth_controller';
-import { AuthFailure } from '../models/auth_failure';
 
 /**
  * Calls the handler with every new sign-in state while the component is mounted and its page is
@@ -41,10 +40,9 @@ export function useIsMounted(): () => boolean {
   return useCallback(() => mounted.current, []);
 }
 
-/** The text of a failed account action: an account failure in the active language, else its text form. */
+/** The text of a failed account action, in the active language. */
 export function authErrorMessage(error: unknown, l10n: LocalizationLike): string {
-  if (error instanceof AuthFailure) return error.toLocalizedMessage(l10n);
-  return errorText(error).replaceAll('Exception: ', '');
+  return formatFirebaseError(error, l10n);
 }
 
 /**

@@ -13,7 +13,13 @@ import { makeChat, type ChatModel } from '../models/chat_model';
 import type { MessageModel } from '../models/message_model';
 import type { ChatRepository, ChatStreamListener } from '../repositories/chat_repository';
 import { chatRepositoryProvider } from '../repositories/chat_repository_provider';
-import { CHAT_CLOSED_MESSAGE, chatControllerOf, chatControllerProvider } from './chat_controller';
+import {
+  CHAT_CLOSED_MESSAGE,
+  SEND_REFUSED_MESSAGE,
+  chatControllerOf,
+  chatControllerProvider,
+} from './chat_controller';
+import { formatFirebaseError } from '@/shared/widgets/format_firebase_error';
 import {
   adForChatProvider,
   chatStreamProvider,
@@ -186,6 +192,18 @@ describe('sendMessage', () => {
       .catch((e: unknown) => e);
     expect(ads.fetchAdById).not.toHaveBeenCalled();
     expect(errorText(failure)).toBe(`Exception: ${offline.toString()}`);
+  });
+
+  it('a send the rules refuse says the other user no longer receives messages, not the rule trace', async () => {
+    setUp('active');
+    chats.sendFailure = DomainError.permissionDenied(
+      "PERMISSION_DENIED: evaluation error at L465:26 for 'create' @ L142",
+    );
+    const failure = await controller()
+      .sendMessage('c1', 'Bonjour')
+      .catch((e: unknown) => e);
+    expect(formatFirebaseError(failure, { localeName: 'fr' })).toBe(SEND_REFUSED_MESSAGE);
+    expect(formatFirebaseError(failure, { localeName: 'en' })).not.toMatch(/PERMISSION|L465/);
   });
 
   it('fails with "Utilisateur non connecté" while signed out or still loading', async () => {

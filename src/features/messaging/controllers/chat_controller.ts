@@ -2,7 +2,9 @@
 // signed-in user. One controller per store, shared by the chat room and the inbox.
 import { atom, useSetAtom, type Getter, type Setter, type createStore } from 'jotai';
 import { useMemo } from 'react';
+import { DomainError, errorText } from '@/core/error';
 import { AdValidators } from '@/core/utils/ad_validators';
+import { AppLogger } from '@/core/utils/app_logger';
 import { PlainException } from '@/features/ads/controllers/home_feed_controller';
 import { adRepositoryProvider } from '@/features/ads/repositories/ad_repository_provider';
 import { AsyncState } from '@/features/auth/controllers/async_state';
@@ -14,6 +16,8 @@ import { chatRepositoryProvider } from '../repositories/chat_repository_provider
 type Store = ReturnType<typeof createStore>;
 
 export const NOT_SIGNED_IN_MESSAGE = 'Utilisateur non connecté';
+export const SEND_REFUSED_MESSAGE =
+  'Message non envoyé : cet utilisateur ne peut plus recevoir vos messages.';
 export const CHAT_CLOSED_MESSAGE =
   "Cette discussion est fermée car l'annonce n'est plus disponible.";
 const CLOSED_STATUSES: ReadonlySet<string> = new Set(['deleted', 'sold']);
@@ -83,7 +87,16 @@ export class ChatController {
       }
       const sent = await chats.sendMessage(chatId, message);
       if (this.disposed) return;
-      if (!sent.isSuccess) throw new PlainException(sent.errorOrNull);
+      if (!sent.isSuccess) {
+        const error = sent.errorOrNull;
+        // The rules refuse a sender whom the other participant blocked (or a blocked account):
+        // say so instead of the generic permission text.
+        if (error?.kind === 'permissionDenied') {
+          AppLogger.warning(`Message refused: ${errorText(error)}`);
+          throw new PlainException(DomainError.permissionDenied(SEND_REFUSED_MESSAGE));
+        }
+        throw new PlainException(error);
+      }
     } finally {
       this.sending = false;
     }

@@ -102,7 +102,7 @@ describe('ChatRoomScreen', () => {
     await waitFor(() => expect(screen.getByTestId('chat_title').textContent).toBe('Erreur'));
     expect(screen.queryByTestId('chat_message_field')).toBeNull();
     expect(screen.getByTestId('chat_message_list').textContent).toBe(
-      'Erreur : DomainError.permissionDenied(technicalMessage: refusé)',
+      'Erreur : refusé',
     );
   });
 
@@ -123,7 +123,7 @@ describe('ChatRoomScreen', () => {
     fireEvent.submit(field());
     await waitFor(() =>
       expect(showError).toHaveBeenCalledWith(
-        'Erreur: Exception: DomainError.network(technicalMessage: hors ligne)',
+        'Erreur: hors ligne',
       ),
     );
     expect(field().value).toBe('Allô');
@@ -146,7 +146,7 @@ describe('ChatRoomScreen', () => {
     fireEvent.click(screen.getByTestId('chat_send_button'));
     await waitFor(() =>
       expect(showError).toHaveBeenCalledWith(
-        "Erreur: Exception: Cette discussion est fermée car l'annonce n'est plus disponible.",
+        "Erreur: Cette discussion est fermée car l'annonce n'est plus disponible.",
       ),
     );
     expect(chats.sendMessage).not.toHaveBeenCalled();
@@ -222,7 +222,7 @@ describe('ChatRoomModerationSheet', () => {
     service.blockUser.mockRejectedValueOnce(DomainError.service('non'));
     fireEvent.click(screen.getByText("Bloquer l'utilisateur"));
     await waitFor(() =>
-      expect(showError).toHaveBeenCalledWith('Erreur: DomainError.service(technicalMessage: non)'),
+      expect(showError).toHaveBeenCalledWith('Erreur: non'),
     );
     expect(location()).toBe('/messages/c1');
 

@@ -11,7 +11,6 @@ import {
 } from '@ionic/react';
 import { arrowBack, ellipsisVertical, send } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
-import { errorText } from '@/core/error';
 import { AppLogger } from '@/core/utils/app_logger';
 import {
   useIsMounted,
@@ -41,6 +40,7 @@ import { useModerationController } from '@/features/moderation/controllers/moder
 import { ChatRoomModerationSheet, otherParticipantOf } from '../widgets/chat_room_moderation_sheet';
 import { useMember } from '../widgets/use_member';
 import '../widgets/messaging_widgets.css';
+import { userErrorText } from '@/shared/widgets/format_firebase_error';
 
 export const SCROLL_MS = 300;
 
@@ -85,7 +85,7 @@ function MessageList({
   let body;
   if (messages.kind === 'loading') body = <CenteredSpinner />;
   else if (messages.kind === 'error')
-    body = <div className="chat-centered">{`Erreur : ${errorText(messages.error)}`}</div>;
+    body = <div className="chat-centered">{`Erreur : ${userErrorText(messages.error)}`}</div>;
   else if (messages.value.length === 0)
     body = <div className="chat-centered">Commencez la conversation !</div>;
   else body = messages.value.map((m) => <ChatMessageItem key={m.id} message={m} myId={myId} />);
@@ -245,7 +245,7 @@ export function ChatRoomScreen({ chatId, readOnly }: { chatId: string; readOnly:
       });
     } catch (e) {
       AppLogger.error('Message sending failed', e, e instanceof Error ? e.stack : undefined);
-      if (isMounted()) SnackbarUtils.showError(`Erreur: ${errorText(e)}`);
+      if (isMounted()) SnackbarUtils.showError(`Erreur: ${userErrorText(e)}`);
     }
   };
 
@@ -254,7 +254,7 @@ export function ChatRoomScreen({ chatId, readOnly }: { chatId: string; readOnly:
       await moderation.reportUser(uid);
       if (isMounted()) SnackbarUtils.showSuccess('Signalement envoyé');
     } catch (e) {
-      if (isMounted()) SnackbarUtils.showError(`Erreur: ${errorText(e)}`);
+      if (isMounted()) SnackbarUtils.showError(`Erreur: ${userErrorText(e)}`);
     }
   };
 
@@ -265,7 +265,7 @@ export function ChatRoomScreen({ chatId, readOnly }: { chatId: string; readOnly:
       SnackbarUtils.showSuccess('Utilisateur bloqué');
       leave();
     } catch (e) {
-      if (isMounted()) SnackbarUtils.showError(`Erreur: ${errorText(e)}`);
+      if (isMounted()) SnackbarUtils.showError(`Erreur: ${userErrorText(e)}`);
     }
   };
 

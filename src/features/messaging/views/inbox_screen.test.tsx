@@ -126,7 +126,7 @@ describe('InboxScreen', () => {
     expect(
       await screen.findByText('Une erreur est survenue lors du chargement des messages.'),
     ).toBeTruthy();
-    expect(screen.getByText('DomainError.indexMissing(technicalMessage: index)')).toBeTruthy();
+    expect(screen.getByText('Une erreur inattendue est survenue.')).toBeTruthy();
     fireEvent.click(screen.getByText('Réessayer'));
     await waitFor(() => expect(chats.watchUserChats).toHaveBeenCalledTimes(2));
     chats.emit('user:u1', [sampleChat()]);

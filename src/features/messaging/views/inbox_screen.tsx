@@ -11,7 +11,6 @@ import {
 import { alertCircleOutline, chatbubblesOutline } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
 import { useNavigate } from 'react-router-dom';
-import { errorText } from '@/core/error';
 import { useIsMounted, viewOf } from '@/features/ads/widgets/ad_details_support';
 import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
 import type { AppUserModel } from '@/features/auth/models/app_user_model';
@@ -25,6 +24,7 @@ import { ChatTile, inboxOtherParticipant } from '../widgets/inbox_chat_tile';
 import { SwipeToHide } from '../widgets/swipe_to_hide';
 import { useMember } from '../widgets/use_member';
 import '../widgets/messaging_widgets.css';
+import { userErrorText } from '@/shared/widgets/format_firebase_error';
 
 export const DELETE_FAILED_MESSAGE = 'Impossible de supprimer la conversation.';
 export const DELETE_FAILED_MS = 4000;
@@ -132,7 +132,7 @@ function ChatList({ user }: { user: AppUserModel }) {
       <div className="inbox-error" data-testid="inbox_error">
         <IonIcon icon={alertCircleOutline} className="inbox-error__icon" aria-hidden="true" />
         <p>Une erreur est survenue lors du chargement des messages.</p>
-        <p className="inbox-error__detail">{errorText(chats.error)}</p>
+        <p className="inbox-error__detail">{userErrorText(chats.error)}</p>
         <button
           type="button"
           className="inbox-error__retry"

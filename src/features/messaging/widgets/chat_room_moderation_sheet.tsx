@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { ban, flag } from 'ionicons/icons';
-import { errorText } from '@/core/error';
 import type { ViewOf } from '@/features/ads/widgets/ad_details_support';
 import { useIsFrench } from '@/shared/widgets/language';
 import type { ChatModel } from '../models/chat_model';
 import { CenteredSpinner } from './chat_headers';
 import './messaging_widgets.css';
+import { userErrorText } from '@/shared/widgets/format_firebase_error';
 
 /** The first participant who is not me; the empty id when there is none. */
 export const otherParticipantOf = (chat: ChatModel, myId: string): string =>
@@ -24,7 +24,7 @@ export function ChatRoomModerationSheet({ chat, myId, onReport, onBlock }: Props
   let body;
   if (chat.kind === 'loading') body = <CenteredSpinner />;
   else if (chat.kind === 'error')
-    body = <p className="chat-sheet__text">{`Erreur : ${errorText(chat.error)}`}</p>;
+    body = <p className="chat-sheet__text">{`Erreur : ${userErrorText(chat.error)}`}</p>;
   else if (!chat.value) body = <p className="chat-sheet__text">Chat introuvable.</p>;
   else {
     const other = chat.value.participants.find((p) => p !== myId);

@@ -13,12 +13,12 @@ import {
 } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
-import { errorText } from '@/core/error';
 import { formatDate } from '@/core/utils/date_format';
 import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
 import type { WalletTransactionModel } from '../models/wallet_transaction_model';
 import { walletRepositoryProvider } from '../repositories/wallet_repository';
 import '../widgets/wallet_screens.css';
+import { userErrorText } from '@/shared/widgets/format_firebase_error';
 
 export const TRANSACTION_LABELS: Readonly<Record<string, string>> = {
   topup_stripe: 'Rechargement compte',
@@ -46,7 +46,7 @@ export function TransactionHistoryScreen() {
       </div>
     );
   } else if (auth.status === 'error') {
-    body = <div className="wallet__centered">Erreur: {errorText(auth.error)}</div>;
+    body = <div className="wallet__centered">Erreur: {userErrorText(auth.error)}</div>;
   } else if (!auth.value) {
     body = <div className="wallet__centered">Veuillez vous connecter.</div>;
   } else {
@@ -87,7 +87,7 @@ function TransactionList({ uid, isAdmin }: { uid: string; isAdmin: boolean }) {
     );
   }
   if (state.kind === 'error') {
-    return <div className="wallet__centered">Erreur: {errorText(state.error)}</div>;
+    return <div className="wallet__centered">Erreur: {userErrorText(state.error)}</div>;
   }
   if (state.list.length === 0) {
     return (

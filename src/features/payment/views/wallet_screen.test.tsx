@@ -7,6 +7,7 @@ import {
   stripePaymentServiceProvider,
   type StripePaymentService,
 } from '../services/stripe_payment_service';
+import { PaymentSheetError } from '@/platform/payment/payment_sheet_port';
 import { WalletScreen } from './wallet_screen';
 
 configure({ asyncUtilTimeout: 5000 });
@@ -58,18 +59,19 @@ describe('WalletScreen', () => {
     expect(screen.queryByTestId('wallet_balance')).toBeNull();
   });
 
-  it('"Acheter" runs the top-up; a failure shows the error bar', async () => {
+  it('"Acheter" runs the top-up; a declined card is told once, in the screen\'s language', async () => {
     const { initiatePayment } = open(
       user(),
       vi.fn(async () => {
-        throw new Error('Your card was declined.');
+        throw new PaymentSheetError('Failed', 'Your card was declined.');
       }),
     );
     fireEvent.click(await screen.findByTestId('wallet_topup_2000'));
     await waitFor(() => expect(initiatePayment).toHaveBeenCalledWith(2000));
-    expect((await screen.findByTestId('wallet_error_bar')).textContent).toContain(
-      'Your card was declined.',
+    await waitFor(() => expect(showError).toHaveBeenCalledTimes(1));
+    expect(showError).toHaveBeenCalledWith(
+      'Paiement refusé. Vérifiez votre carte ou utilisez-en une autre.',
     );
-    expect(showError).toHaveBeenCalled();
+    expect(document.body.textContent).not.toContain('declined');
   });
 });

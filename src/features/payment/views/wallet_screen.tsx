@@ -15,7 +15,6 @@ import {
 } from '@ionic/react';
 import { shieldCheckmark, star, time, wallet } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
-import { errorText } from '@/core/error';
 import { formatDate } from '@/core/utils/date_format';
 import { formatXPF } from '@/core/utils/format_xpf';
 import { AsyncState } from '@/features/auth/controllers/async_state';
@@ -27,6 +26,7 @@ import { ZelvoButton } from '@/shared/widgets/zelvo_button';
 import { useWalletController, walletControllerProvider } from '../controllers/wallet_controller';
 import { PaymentSheetHost } from '../widgets/payment_sheet_host';
 import '../widgets/wallet_screens.css';
+import { userErrorText } from '@/shared/widgets/format_firebase_error';
 
 export const TOPUP_AMOUNTS: readonly number[] = [500, 1000, 2000, 5000];
 
@@ -41,7 +41,6 @@ export function WalletScreen() {
   const auth = useAtomValue(authControllerProvider);
   const state = useAtomValue(walletControllerProvider);
   const store = useStore();
-  const errorBar = useWalletErrorBar(state);
 
   // The controller lives with the screen: a later visit starts from a clean state.
   useEffect(() => () => store.set(walletControllerProvider, AsyncState.data(null)), [store]);
@@ -54,7 +53,7 @@ export function WalletScreen() {
       </div>
     );
   } else if (auth.status === 'error') {
-    body = <div className="wallet__centered">Erreur: {errorText(auth.error)}</div>;
+    body = <div className="wallet__centered">Erreur: {userErrorText(auth.error)}</div>;
   } else if (!auth.value) {
     body = <div className="wallet__centered">Veuillez vous connecter.</div>;
   } else {
@@ -77,20 +76,11 @@ export function WalletScreen() {
           <IonSpinner name="circular" color="light" />
         </div>
       )}
-      {errorBar && (
-        <div className="wallet__errorbar" role="alert" data-testid="wallet_error_bar">
-          {errorBar}
-        </div>
-      )}
       <PaymentSheetHost />
     </IonPage>
   );
 }
 
-/** While the controller is in error, a bar at the bottom tells the error's text. */
-function useWalletErrorBar(state: AsyncState<null>): string | null {
-  return state.status === 'error' ? errorText(state.error) : null;
-}
 
 function WalletContent({ user }: { user: AppUserModel }) {
   const fr = useIsFrench();

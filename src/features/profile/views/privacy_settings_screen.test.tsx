@@ -1,6 +1,6 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { errorText } from '@/core/error';
+import { formatFirebaseError } from '@/shared/widgets/format_firebase_error';
 import { fakeProfileRepository } from '@/features/ads/views/ad_details_fixture';
 import type { AppUserModel } from '@/features/auth/models/app_user_model';
 import { AuthFailureUnknown } from '@/features/auth/models/auth_failure';
@@ -113,7 +113,9 @@ describe('PrivacySettingsScreen', () => {
     profiles.updatePrivacySettings.mockRejectedValueOnce(failure);
     fireEvent.click(switchOf('phone'));
     fireEvent.click(screen.getByTestId('privacy_save_button'));
-    await waitFor(() => expect(showError).toHaveBeenCalledWith(`Erreur: ${errorText(failure)}`));
+    await waitFor(() =>
+      expect(showError).toHaveBeenCalledWith(`Erreur: ${formatFirebaseError(failure)}`),
+    );
     expect(location()).toBe('/privacy-settings');
     expect(checked('phone')).toBe('false');
     fireEvent.click(screen.getByTestId('privacy_save_button'));

@@ -14,7 +14,6 @@ import {
 } from '@ionic/react';
 import { eye, informationCircle } from 'ionicons/icons';
 import { useStore } from 'jotai';
-import { errorText } from '@/core/error';
 import {
   useIsMounted,
   useLeavePage,
@@ -26,6 +25,7 @@ import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
 import { ZelvoButton } from '@/shared/widgets/zelvo_button';
 import { SettingsFixedRow, SettingsSwitchRow } from '../widgets/privacy_settings_screen_widgets';
 import './privacy_settings_screen.css';
+import { userErrorText } from '@/shared/widgets/format_firebase_error';
 
 /** The four keys the page edits, in display order, with their labels. */
 export const PRIVACY_KEYS: readonly { readonly key: string; readonly label: string }[] = [
@@ -71,7 +71,7 @@ export function PrivacySettingsScreen() {
       SnackbarUtils.showSuccess('Paramètres mis à jour !');
       leave();
     } catch (e) {
-      if (isMounted()) SnackbarUtils.showError(`Erreur: ${errorText(e)}`);
+      if (isMounted()) SnackbarUtils.showError(`Erreur: ${userErrorText(e)}`);
     }
   };
 

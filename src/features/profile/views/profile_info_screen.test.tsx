@@ -1,6 +1,7 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DomainError, errorText } from '@/core/error';
+import { DomainError } from '@/core/error';
+import { formatFirebaseError } from '@/shared/widgets/format_firebase_error';
 import { themeMode } from '@/core/theme/theme_mode_provider';
 import { AppLogger } from '@/core/utils/app_logger';
 import { fakeProfileRepository } from '@/features/ads/views/ad_details_fixture';
@@ -148,7 +149,7 @@ describe('ProfileInfoScreen edit dialog', () => {
     fireEvent.click(screen.getByText('CONFIRMER'));
     await waitFor(() =>
       expect(showError).toHaveBeenCalledWith(
-        `Erreur lors de la mise à jour : ${errorText(failure)}`,
+        `Erreur lors de la mise à jour : ${formatFirebaseError(failure)}`,
       ),
     );
     expect(AppLogger.error).toHaveBeenCalledWith('Profile update failed', failure, failure.stack);
@@ -209,7 +210,9 @@ describe('ProfileInfoScreen place dialogs', () => {
     profiles.updateLocation.mockRejectedValueOnce(failure);
     fireEvent.click(screen.getByTestId('archipelago_Australes'));
     fireEvent.click(await screen.findByTestId('commune_Rapa'));
-    await waitFor(() => expect(showError).toHaveBeenCalledWith(`Erreur : ${errorText(failure)}`));
+    await waitFor(() =>
+      expect(showError).toHaveBeenCalledWith(`Erreur : ${formatFirebaseError(failure)}`),
+    );
     expect(AppLogger.error).toHaveBeenCalledWith('Location update failed', failure, failure.stack);
     expect(await screen.findByTestId('commune_dialog')).toBeTruthy();
     expect(showSuccess).not.toHaveBeenCalled();

@@ -14,7 +14,6 @@ import {
 } from '@ionic/react';
 import { call, contrast, create, location, mail, moon, person, sunny } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
-import { errorText } from '@/core/error';
 import { ThemeModeState, themeMode, type ThemeMode } from '@/core/theme/theme_mode_provider';
 import { AppLogger } from '@/core/utils/app_logger';
 import { useIsMounted } from '@/features/ads/widgets/ad_details_support';
@@ -28,6 +27,7 @@ import { useIsFrench } from '@/shared/widgets/language';
 import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
 import { showPlaceDialogs, showProfileEditDialog } from '../widgets/profile_info_screen_dialogs';
 import './profile_info_screen.css';
+import { userErrorText } from '@/shared/widgets/format_firebase_error';
 
 // A "#" sign: the technical identifier.
 const tagIcon =
@@ -168,7 +168,7 @@ export function ProfileInfoScreen() {
       if (isMounted()) SnackbarUtils.showSuccess(fr ? 'Succès !' : 'Success!');
     } catch (e) {
       AppLogger.error('Profile update failed', e, e instanceof Error ? e.stack : undefined);
-      if (isMounted()) SnackbarUtils.showError(`Erreur lors de la mise à jour : ${errorText(e)}`);
+      if (isMounted()) SnackbarUtils.showError(`Erreur lors de la mise à jour : ${userErrorText(e)}`);
     }
   };
 

@@ -110,7 +110,7 @@ describe('PublicProfileScreen', () => {
     open({ ads: Result.failure(failure) });
     const area = await screen.findByTestId('public_profile_ads_error');
     expect(area.textContent).toBe(
-      'Erreur lors du chargement des annonces : Exception: DomainError.network(technicalMessage: Service indisponible ou problème de connexion.)',
+      'Erreur lors du chargement des annonces : Service indisponible ou problème de connexion.',
     );
     expect(screen.getByTestId('public_profile_header')).toBeTruthy();
   });
@@ -130,7 +130,7 @@ describe('PublicProfileScreen', () => {
     open({ profiles: { s1: new Error('boom') } });
     expect(await screen.findByTestId('public_profile_error')).toHaveProperty(
       'textContent',
-      'Erreur : Error: boom',
+      'Erreur : boom',
     );
     expect(title()).toBe('Erreur');
     expect(screen.queryByTestId('public_profile_ads_empty')).toBeNull();

@@ -15,7 +15,6 @@ import {
 import { archiveOutline, location } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
 import { useNavigate, useParams } from 'react-router-dom';
-import { errorText } from '@/core/error';
 import { useActiveLocale } from '@/core/providers/locale_provider';
 import { formatMonthYear } from '@/core/utils/date_format';
 import { viewOf } from '@/features/ads/widgets/ad_details_support';
@@ -26,6 +25,7 @@ import { useIsFrench } from '@/shared/widgets/language';
 import { ZelvoAvatar } from '@/shared/widgets/zelvo_avatar';
 import { publicUserAdsProvider } from '../controllers/user_ads_providers';
 import './public_profile_screen.css';
+import { userErrorText } from '@/shared/widgets/format_firebase_error';
 
 const filled = (text: string | undefined): text is string => text !== undefined && text !== '';
 
@@ -92,7 +92,7 @@ function AdsArea({ uid }: { uid: string }) {
   if (view.kind === 'error')
     return (
       <Centered testId="public_profile_ads_error">
-        {`${fr ? 'Erreur lors du chargement des annonces : ' : 'Error loading ads: '}${errorText(view.error)}`}
+        {`${fr ? 'Erreur lors du chargement des annonces : ' : 'Error loading ads: '}${userErrorText(view.error)}`}
       </Centered>
     );
   const ads = view.value;
@@ -133,7 +133,7 @@ export function PublicProfileScreen({ uid }: { uid: string }) {
     title = fr ? 'Erreur' : 'Error';
     body = (
       <Centered testId="public_profile_error">
-        {`${fr ? 'Erreur : ' : 'Error: '}${errorText(profile.error)}`}
+        {`${fr ? 'Erreur : ' : 'Error: '}${userErrorText(profile.error)}`}
       </Centered>
     );
   } else if (profile.value === null) {

@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { call, chevronForward, person } from 'ionicons/icons';
 import { archipelagos, communesForArchipelago } from '@/core/data/archipelago_communes';
-import { errorText } from '@/core/error';
 import { AppLogger } from '@/core/utils/app_logger';
 import { useIsMounted } from '@/features/ads/widgets/ad_details_support';
 import { DialogFrame } from '@/shared/dialogs/dialog_frame';
@@ -12,6 +11,7 @@ import { dialogStack, type DialogControls } from '@/shared/dialogs/dialog_stack'
 import { useIsFrench } from '@/shared/widgets/language';
 import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
 import './profile_info_screen_dialogs.css';
+import { userErrorText } from '@/shared/widgets/format_firebase_error';
 
 export interface ProfileEdit {
   /** As typed; the caller trims. */
@@ -204,7 +204,7 @@ function CommuneDialog({
       await save(commune, archipelago);
     } catch (e) {
       AppLogger.error('Location update failed', e, e instanceof Error ? e.stack : undefined);
-      if (isShown()) SnackbarUtils.showError(`Erreur : ${errorText(e)}`);
+      if (isShown()) SnackbarUtils.showError(`Erreur : ${userErrorText(e)}`);
       return;
     }
     if (!isShown()) return;

@@ -3,7 +3,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useNavigate } from 'react-router-dom';
 import { createOutline, rocketOutline, storefrontOutline, trashOutline } from 'ionicons/icons';
-import { errorText, type Result } from '@/core/error';
+import { type Result } from '@/core/error';
 import { AdThumbnailCard } from '@/features/ads/widgets/ad_thumbnail_card';
 import type { AdModel } from '@/features/ads/models/ad_model';
 import { adRepositoryProvider } from '@/features/ads/repositories/ad_repository_provider';
@@ -11,6 +11,7 @@ import { useAppLocalizations } from '@/l10n';
 import { useIsFrench } from '@/shared/widgets/language';
 import { userAdsProvider } from '../controllers/user_ads_providers';
 import './profile_widgets.css';
+import { userErrorText } from '@/shared/widgets/format_firebase_error';
 
 export interface AdActions {
   readonly onBoost: (ad: AdModel) => void;
@@ -168,7 +169,7 @@ export function FavoritesTab({ favoriteAdIds }: { readonly favoriteAdIds: readon
     );
   }
   if (read.status === 'thrown')
-    return <Centre>{`${fr ? 'Erreur' : 'Error'}: ${errorText(read.error)}`}</Centre>;
+    return <Centre>{`${fr ? 'Erreur' : 'Error'}: ${userErrorText(read.error)}`}</Centre>;
   const { result } = read;
   if (!result.isSuccess) return <Centre>{result.error.getLocalizedMessage(l10n)}</Centre>;
   if (result.value.length === 0)

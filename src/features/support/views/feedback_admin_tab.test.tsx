@@ -117,7 +117,7 @@ describe('FeedbackAdminTab', () => {
     expect(screen.getByText('Aucun feedback correspondant. ✨')).toBeTruthy();
     fail(new Error('permission-denied'));
     expect(screen.getByTestId('feedback_admin_error').textContent).toBe(
-      'Erreur: Error: permission-denied',
+      'Erreur: Erreur inconnue',
     );
     expect(screen.queryByTestId('feedback_export_button')).toBeNull();
   });

@@ -12,7 +12,6 @@ import {
   shieldCheckmark,
   shieldOutline,
 } from 'ionicons/icons';
-import { errorText } from '@/core/error';
 import { imageCacheManagerProvider } from '@/core/providers/test_providers';
 import { useCachedImage } from '@/core/providers/use_cached_image';
 import { DialogFrame } from '@/shared/dialogs/dialog_frame';
@@ -28,6 +27,7 @@ import { feedbackRepositoryProvider } from '../repositories/feedback_repository'
 import { FeedbackExportService } from '../services/feedback_csv_export';
 import '@/shared/dialogs/dialogs.css';
 import './feedback_admin_tab.css';
+import { userErrorText } from '@/shared/widgets/format_firebase_error';
 
 const brokenImageIcon =
   "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'><path fill='currentColor' d='M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z'/></svg>";
@@ -110,7 +110,7 @@ export function FeedbackAdminTab() {
   if (stream.kind === 'error') {
     return (
       <div className="feedback-admin__center" data-testid="feedback_admin_error">
-        <p>{`Erreur: ${errorText(stream.error)}`}</p>
+        <p>{`Erreur: ${userErrorText(stream.error)}`}</p>
       </div>
     );
   }
@@ -259,7 +259,7 @@ export function FeedbackCard({ feedback: f, selected, onSelectedChange }: Feedba
   const id = f.id ?? '';
 
   const showFailure = (error: unknown) => {
-    if (shown.current) SnackbarUtils.showError(SnackbarUtils.formatFirebaseError(error));
+    if (shown.current) SnackbarUtils.showError(userErrorText(error));
   };
 
   const onResolve = async () => {

@@ -12,7 +12,6 @@ import { useAtomValue } from 'jotai';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { formatDate } from '@/core/utils/date_format';
-import { errorText } from '@/core/error/platform_error';
 import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
 import {
   useWalletController,
@@ -22,6 +21,7 @@ import { useIsFrench } from '@/shared/widgets/language';
 import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
 import { ZelvoButton } from '@/shared/widgets/zelvo_button';
 import './support_screens.css';
+import { userErrorText } from '@/shared/widgets/format_firebase_error';
 
 export const STANDARD_FEATURES: readonly string[] = [
   'Annonces illimitées',
@@ -101,7 +101,7 @@ export function PricingScreen() {
   }, []);
 
   useEffect(() => {
-    if (wallet.status === 'error') SnackbarUtils.showError(errorText(wallet.error));
+    if (wallet.status === 'error') SnackbarUtils.showError(userErrorText(wallet.error));
   }, [wallet]);
 
   const manage = () => void controller.handleManageSubscription();
