@@ -15,7 +15,8 @@ import { topLevelRoutes } from './routes';
 import { ScaffoldWithNavBar, branchIndexOf, useExitDialog } from './scaffold_with_nav_bar';
 import { CurrentPageContext } from './current_page';
 import './app_router.css';
-import { RouteErrorPage } from './route_error_page';
+import { RouteErrorPage, UnknownLocationPage } from './route_error_page';
+import { PageErrorBoundary } from './page_error_boundary';
 
 /** The router's fixed parts, created once per store and kept. */
 export interface AppRouterConfig {
@@ -130,9 +131,17 @@ export function AppRoutes() {
           <CurrentPageContext.Provider value={i === rootStack.length - 1}>
             <Routes location={entry}>
               {topLevelRoutes.map((r) => (
-                <Route key={r.path} path={r.path} element={<RouteGate>{r.element}</RouteGate>} />
+                <Route
+                  key={r.path}
+                  path={r.path}
+                  element={
+                    <PageErrorBoundary resetKey={entry.key}>
+                      <RouteGate>{r.element}</RouteGate>
+                    </PageErrorBoundary>
+                  }
+                />
               ))}
-              <Route path="*" element={<RouteErrorPage />} />
+              <Route path="*" element={<UnknownLocationPage />} />
             </Routes>
           </CurrentPageContext.Provider>
         </div>

@@ -1,6 +1,19 @@
+import { useLocation } from 'react-router-dom';
+import { useIsFrench } from '@/shared/widgets/language';
 import { ZelvoErrorScreen } from '@/shared/widgets/zelvo_error_screen';
 
-/** Every location that matches no route, and every routing error. */
+/** Every routing error. */
 export function RouteErrorPage({ message }: { message?: string }) {
   return <ZelvoErrorScreen {...(message ? { message } : {})} />;
+}
+
+/** A location that matches no route says so, naming it. */
+export function UnknownLocationPage() {
+  const fr = useIsFrench();
+  const { pathname } = useLocation();
+  return (
+    <RouteErrorPage
+      message={fr ? `Page introuvable : ${pathname}` : `Page not found: ${pathname}`}
+    />
+  );
 }

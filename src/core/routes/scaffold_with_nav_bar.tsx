@@ -21,6 +21,7 @@ import { ProfileScreen } from '@/features/profile/views/profile_screen';
 import { InboxScreen } from '@/features/messaging/views/inbox_screen';
 import { appLifecyclePort } from '@/platform/app_lifecycle';
 import { CurrentPageContext, useIsCurrentPage } from './current_page';
+import { PageErrorBoundary } from './page_error_boundary';
 import './scaffold_with_nav_bar.css';
 
 /** The five branches, in tab-index order. */
@@ -117,7 +118,10 @@ export function ScaffoldWithNavBar({ current }: { current: number }) {
               aria-hidden={b.index !== current}
             >
               <CurrentPageContext.Provider value={isCurrentPage && b.index === current}>
-                {b.element}
+                {/* Coming back to a tab builds a failed screen again. */}
+                <PageErrorBoundary resetKey={`${b.tab}:${b.index === current}`}>
+                  {b.element}
+                </PageErrorBoundary>
               </CurrentPageContext.Provider>
             </div>
           ) : null,

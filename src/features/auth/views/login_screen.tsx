@@ -19,6 +19,7 @@ import {
 } from '../widgets/auth_screen_support';
 import { GoogleSignInButton } from '../widgets/google_sign_in_button';
 import './auth_screens.css';
+import { useSingleFlight } from '@/shared/widgets/use_single_flight';
 
 export const emailError = (v: string) => (v.includes('@') ? null : 'Email invalide');
 const loginPasswordError = (v: string) => (v.length < 6 ? 'Min. 6 caractères' : null);
@@ -55,7 +56,8 @@ export function LoginScreen() {
     }
   });
 
-  const signIn = async () => {
+  // One e-mail sign-in at a time, whichever way it was asked for (button or Enter).
+  const signIn = useSingleFlight(async () => {
     if (!validateAll([emailField, passwordField])) return;
     setEmailBusy(true);
     try {
@@ -64,7 +66,7 @@ export function LoginScreen() {
     } finally {
       if (isMounted()) setEmailBusy(false);
     }
-  };
+  });
 
   const signInWithGoogle = async () => {
     setGoogleBusy(true);

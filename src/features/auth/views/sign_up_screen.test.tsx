@@ -118,6 +118,22 @@ describe('SignUpScreen outcome', () => {
     expect(telemetry.lines.some((l) => l.includes('Affichage erreur'))).toBe(false);
   });
 
+  it('Enter pressed twice creates one account and tells no failure', async () => {
+    const { repo } = renderScreen('/signup', <SignUpScreen />);
+    let finish!: () => void;
+    const created = user({ isEmailVerified: false });
+    repo.signUp.mockImplementation(() => new Promise((r) => (finish = () => r(created))));
+    fill({});
+    const form = field('signup_email_field').closest('form')!;
+    fireEvent.submit(form);
+    fireEvent.submit(form);
+    await waitFor(() => expect(repo.signUp).toHaveBeenCalledTimes(1));
+    finish();
+    await waitFor(() => expect(showSuccess).toHaveBeenCalledTimes(1));
+    expect(repo.signUp).toHaveBeenCalledTimes(1);
+    expect(showError).not.toHaveBeenCalled();
+  });
+
   it('goes to "/" when the state brings the new user', () => {
     const { repo } = renderScreen('/signup', <SignUpScreen />);
     act(() => repo.emit(user({ isEmailVerified: false })));

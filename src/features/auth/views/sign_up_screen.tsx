@@ -30,6 +30,7 @@ import {
 import { GoogleSignInButton } from '../widgets/google_sign_in_button';
 import { emailError } from './login_screen';
 import './auth_screens.css';
+import { useSingleFlight } from '@/shared/widgets/use_single_flight';
 
 const nameError = (v: string) => (v.length < 2 ? 'Nom requis' : null);
 const passwordError = (v: string) => (v.length < 8 ? '8 caractères minimum' : null);
@@ -67,7 +68,8 @@ export function SignUpScreen() {
     if (AsyncState.valueOf(state)) navigate('/', { replace: true });
   });
 
-  const signUp = async () => {
+  // One account creation at a time: a second Enter must not try the same address again.
+  const signUp = useSingleFlight(async () => {
     AppLogger.info('DEBUG: Click sur bouton inscription détecté');
     if (!validateAll([nameField, emailField, passwordField, confirmationField])) return;
     if (!isStrongEnough(password)) {
@@ -88,7 +90,7 @@ export function SignUpScreen() {
     } finally {
       if (isMounted()) setEmailBusy(false);
     }
-  };
+  });
 
   const signInWithGoogle = async () => {
     setGoogleBusy(true);

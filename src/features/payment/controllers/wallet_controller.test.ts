@@ -77,11 +77,14 @@ describe('handleTopUp', () => {
     expect(store.get(walletControllerProvider).status).toBe('data');
   });
 
-  it('is loading while the payment runs', async () => {
+  it('is loading while the payment runs, and a second tap meanwhile opens no second sheet', async () => {
     let finish!: (v: boolean) => void;
-    withPayment(() => new Promise<boolean>((r) => (finish = r)));
-    const pending = controller().handleTopUp(shown, 1000);
+    const payment = withPayment(() => new Promise<boolean>((r) => (finish = r)));
+    const wallet = controller();
+    const pending = wallet.handleTopUp(shown, 1000);
     expect(store.get(walletControllerProvider).status).toBe('loading');
+    expect(await wallet.handleTopUp(shown, 1000)).toBe(false);
+    expect(payment.initiatePayment).toHaveBeenCalledTimes(1);
     finish(false);
     expect(await pending).toBe(false);
     expect(store.get(walletControllerProvider).status).toBe('data');

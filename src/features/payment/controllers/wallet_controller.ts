@@ -60,12 +60,18 @@ export class WalletController {
     this.store.set(walletControllerProvider, state);
   }
 
+  private busy(): boolean {
+    return this.store.get(walletControllerProvider).status === 'loading';
+  }
+
   private fail(e: unknown): void {
     this.setState(AsyncState.toError(this.store.get(walletControllerProvider), e, stackOf(e)));
   }
 
   /** True when the payment went through. `isShown` tells whether the calling screen is still up. */
   async handleTopUp(isShown: () => boolean, amount: number): Promise<boolean> {
+    // A second tap while a payment is under way would open a second sheet and charge twice.
+    if (this.busy()) return false;
     if (amount < MIN_TOPUP) {
       if (isShown()) SnackbarUtils.showError(MIN_TOPUP_MESSAGE);
       return false;
@@ -87,6 +93,7 @@ export class WalletController {
   }
 
   async handleSubscription(isShown: () => boolean): Promise<void> {
+    if (this.busy()) return;
     this.setState(AsyncState.toLoading(this.store.get(walletControllerProvider)));
     try {
       const callable = this.makeCallable('createStripeSubscription');
@@ -115,6 +122,7 @@ export class WalletController {
   }
 
   async handleManageSubscription(): Promise<void> {
+    if (this.busy()) return;
     this.setState(AsyncState.toLoading(this.store.get(walletControllerProvider)));
     try {
       const callable = this.makeCallable('createCustomerPortalSession');
