@@ -10,6 +10,7 @@ import { initFirebase } from '@/core/firebase/firebase_app';
 import { VendaraApp } from '@/core/app_root';
 import { AppearanceSync, loadInitialPreferences } from '@/core/theme';
 import { initDeferredServices, initStripeFromBackend } from '@/core/app_startup';
+import { applyLaunchLink } from '@/core/routes/app_links';
 
 setupIonicReact({ mode: 'md' });
 
@@ -22,8 +23,9 @@ void initStripeFromBackend({ functions });
 // The one provider container of the application.
 export const appStore = createStore();
 
-// The stored theme and language are in place before the first frame, so neither flashes.
-void loadInitialPreferences(appStore).then(() => {
+// The stored theme and language are in place before the first frame, so neither flashes; so is
+// the link that launched the application, which the router then starts from.
+void Promise.all([loadInitialPreferences(appStore), applyLaunchLink()]).then(() => {
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <Provider store={appStore}>

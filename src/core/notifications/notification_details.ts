@@ -6,7 +6,7 @@ export const MAIN_CHANNEL_ID = 'vendara_alerts';
 export const FALLBACK_CHANNEL_ID = 'vendara_alerts_default';
 export const NOTIFICATION_SOUND = 'sea_sound';
 /** The small icon: the launcher icon resource. */
-export const NOTIFICATION_ICON = 'ic_launcher';
+export const NOTIFICATION_ICON = 'ic_stat_notify';
 
 const CHANNEL_NAME = 'Alertes Vendara';
 const CHANNEL_DESCRIPTION = 'Notifications pour les nouvelles annonces';

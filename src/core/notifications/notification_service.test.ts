@@ -174,7 +174,7 @@ describe('initialize', () => {
     const h = setup(user('u1', ['vehicles']));
     await h.start();
     expect(h.push.log.slice(0, 3)).toEqual(['local.initialize', 'requestPermission', 'getToken']);
-    expect(h.local.setup?.defaultIcon).toBe('ic_launcher');
+    expect(h.local.setup?.defaultIcon).toBe('ic_stat_notify');
     expect(h.accounts.added).toEqual(['u1:token-1']);
     expect(h.push.tokenListeners.size).toBe(1);
     expect(h.push.messageListeners.size).toBe(1);

@@ -7,6 +7,8 @@ import {
   type ImageCacheManager,
 } from './image_cache_manager';
 import { CacheStorageImageFileStore, IndexedDbIndexPersistence } from './image_cache_storage';
+import { nativeImageFetch } from './native_image_fetch';
+import { isNativePlatform } from '@/platform/platform';
 
 let shared: ImageCacheManager | null | undefined;
 
@@ -31,7 +33,7 @@ export function standardImageCache(): ImageCacheManager | null {
         new IndexedDbIndexPersistence(IMAGE_CACHE_KEY),
       ),
     files: new CacheStorageImageFileStore(IMAGE_CACHE_KEY),
-    fetch: (url, init) => fetch(url, init),
+    fetch: isNativePlatform() ? nativeImageFetch() : (url, init) => fetch(url, init),
     now: () => Date.now(),
   });
   return shared;

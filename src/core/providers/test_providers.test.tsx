@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { Provider, createStore, useAtomValue } from 'jotai';
 import L from 'leaflet';
 import { describe, expect, it, vi } from 'vitest';
-import type { ImageCacheManager } from './image_cache_manager';
+import { HttpStatusError, type ImageCacheManager } from './image_cache_manager';
 import { imageCacheManagerProvider, mapTileProvider, mapTileSourceFactory } from './test_providers';
 import { createTileLayer } from './tile_layer';
 import { NetworkTileSource, tileLayerSettings, type TileSource } from './tile_source';
@@ -185,10 +185,10 @@ describe('useCachedImage', () => {
     expect(revokeObjectURL).toHaveBeenCalledWith('blob:cached-1');
   });
 
-  it('reports a failed download', async () => {
+  it('reports a download the server refused', async () => {
     const cache: ImageCacheManager = {
       getFile: vi.fn(async () => {
-        throw new Error('Invalid statusCode: 404');
+        throw new HttpStatusError('https://img/2.webp', 404);
       }),
       removeFile: vi.fn(),
     };

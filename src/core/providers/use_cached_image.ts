@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { standardImageCache } from './image_cache_default';
-import type { ImageCacheManager } from './image_cache_manager';
+import { HttpStatusError, type ImageCacheManager } from './image_cache_manager';
 
 export interface CachedImage {
   /** What to give the <img>: an object address of the cached copy, or the address itself. */
@@ -30,7 +30,12 @@ export function useCachedImage(
         setState({ url, src: objectUrl, error: null });
       },
       (error: unknown) => {
-        if (live) setState({ url, src: null, error });
+        if (!live) return;
+        // The server said the image is not there: that is the image's error. Any other failure
+        // (the cache cannot start, a cross-origin refusal, storage full) is the cache's: the
+        // address is then shown as it is.
+        if (error instanceof HttpStatusError) setState({ url, src: null, error });
+        else setState({ url, src: url, error: null });
       },
     );
     return () => {

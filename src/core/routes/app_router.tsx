@@ -17,6 +17,7 @@ import { CurrentPageContext } from './current_page';
 import './app_router.css';
 import { RouteErrorPage, UnknownLocationPage } from './route_error_page';
 import { PageErrorBoundary } from './page_error_boundary';
+import { useAppLinks } from './app_links';
 
 /** The router's fixed parts, created once per store and kept. */
 export interface AppRouterConfig {
@@ -198,12 +199,18 @@ function applyInitialLocation(config: AppRouterConfig): void {
   }
 }
 
+function AppLinks() {
+  useAppLinks();
+  return null;
+}
+
 export function AppRouterView({ children }: { children?: ReactNode }) {
   const config = useAtomValue(routerProvider);
   applyInitialLocation(config);
   return (
     <IonReactRouter>
       {children}
+      <AppLinks />
       <AppRoutes />
     </IonReactRouter>
   );

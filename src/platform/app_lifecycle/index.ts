@@ -1,14 +1,43 @@
 import { App } from '@capacitor/app';
 import { isNativePlatform } from '../platform';
 
-/** Leaving the application at the user's request. */
+/** The application's own lifecycle: leaving at the user's request, and the links it is opened by. */
 export interface AppLifecyclePort {
   exitApp(): Promise<void>;
+  /** The address that launched the application, if a link did. */
+  launchUrl(): Promise<string | null>;
+  /** Calls `listener` with each address that opens the running application; returns the stop. */
+  onUrlOpen(listener: (url: string) => void): () => void;
 }
 
-class CapacitorAppLifecycle implements AppLifecyclePort {
+/** The part of the Capacitor App plugin used here, so tests can hand in a fake. */
+export interface AppPluginLike {
+  exitApp(): Promise<void>;
+  getLaunchUrl(): Promise<{ url: string } | undefined>;
+  addListener(
+    event: 'appUrlOpen',
+    listener: (event: { url: string }) => void,
+  ): Promise<{ remove(): Promise<void> }>;
+}
+
+export class CapacitorAppLifecycle implements AppLifecyclePort {
+  constructor(private readonly app: AppPluginLike = App as unknown as AppPluginLike) {}
+
   exitApp(): Promise<void> {
-    return App.exitApp();
+    return this.app.exitApp();
+  }
+
+  async launchUrl(): Promise<string | null> {
+    try {
+      return (await this.app.getLaunchUrl())?.url || null;
+    } catch {
+      return null;
+    }
+  }
+
+  onUrlOpen(listener: (url: string) => void): () => void {
+    const handle = this.app.addListener('appUrlOpen', (event) => listener(event.url));
+    return () => void handle.then((h) => h.remove()).catch(() => undefined);
   }
 }
 
@@ -18,6 +47,13 @@ export class BrowserAppLifecycle implements AppLifecyclePort {
   async exitApp(): Promise<void> {
     this.exitRequests += 1;
     window.close();
+  }
+  // In a browser the link is the page's own address, which the router reads itself.
+  async launchUrl(): Promise<string | null> {
+    return null;
+  }
+  onUrlOpen(): () => void {
+    return () => {};
   }
 }
 

@@ -26,7 +26,7 @@ describe('BrowserLocalNotifications', () => {
     const { api, created } = fakeApi('granted');
     const taps: (string | null)[] = [];
     const port = new BrowserLocalNotifications(api);
-    await port.initialize({ defaultIcon: 'ic_launcher', onTap: (p) => taps.push(p) });
+    await port.initialize({ defaultIcon: 'ic_stat_notify', onTap: (p) => taps.push(p) });
     await port.show(request);
     expect(created).toMatchObject([
       { title: 'T', options: { body: 'B', tag: 'vendara_alerts:7' } },

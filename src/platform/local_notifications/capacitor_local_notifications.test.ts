@@ -41,7 +41,7 @@ describe('CapacitorLocalNotifications', () => {
 
   it('creates a channel once, with its sound, and posts on it', async () => {
     const port = new CapacitorLocalNotifications(new Set(['sea_sound']));
-    await port.initialize({ defaultIcon: 'ic_launcher', onTap: () => {} });
+    await port.initialize({ defaultIcon: 'ic_stat_notify', onTap: () => {} });
     await port.show(request(mainNotificationDetails));
     await port.show(request(mainNotificationDetails));
     expect(plugin.createChannel).toHaveBeenCalledTimes(1);
@@ -62,7 +62,7 @@ describe('CapacitorLocalNotifications', () => {
           title: 'Nouvelle annonce',
           body: '',
           channelId: 'vendara_alerts',
-          smallIcon: 'ic_launcher',
+          smallIcon: 'ic_stat_notify',
           sound: 'sea_sound',
           autoCancel: true,
           extra: { payload: null },

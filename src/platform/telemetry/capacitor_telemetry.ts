@@ -55,9 +55,14 @@ export class CapacitorTelemetry implements TelemetryPort {
     await FirebaseAnalytics.setUserId({ userId });
   }
 
+  /** Three independent switches: one that fails leaves the other two set. */
   async setCollectionEnabled(enabled: boolean): Promise<void> {
-    await FirebaseAnalytics.setEnabled({ enabled });
-    await FirebasePerformance.setEnabled({ enabled });
-    await FirebaseCrashlytics.setEnabled({ enabled });
+    const outcomes = await Promise.allSettled([
+      FirebaseAnalytics.setEnabled({ enabled }),
+      FirebasePerformance.setEnabled({ enabled }),
+      FirebaseCrashlytics.setEnabled({ enabled }),
+    ]);
+    const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
+    if (failed) throw failed.reason;
   }
 }
