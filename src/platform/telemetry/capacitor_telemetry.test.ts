@@ -48,12 +48,15 @@ describe('CapacitorTelemetry', () => {
     ['Analytics', plugins.analytics],
     ['Performance', plugins.performance],
     ['Crashlytics', plugins.crashlytics],
-  ])('switches the other two on when %s fails, and still reports the failure', async (_, broken) => {
-    broken.setEnabled.mockRejectedValueOnce(new Error('not available'));
-    await expect(t.setCollectionEnabled(true)).rejects.toThrow('not available');
-    for (const p of [plugins.crashlytics, plugins.analytics, plugins.performance])
-      expect(p.setEnabled).toHaveBeenCalledWith({ enabled: true });
-  });
+  ])(
+    'switches the other two on when %s fails, and still reports the failure',
+    async (_, broken) => {
+      broken.setEnabled.mockRejectedValueOnce(new Error('not available'));
+      await expect(t.setCollectionEnabled(true)).rejects.toThrow('not available');
+      for (const p of [plugins.crashlytics, plugins.analytics, plugins.performance])
+        expect(p.setEnabled).toHaveBeenCalledWith({ enabled: true });
+    },
+  );
 
   it('records an error with its frames and the reason as a key', async () => {
     await t.recordError({

@@ -164,7 +164,7 @@ function AdView({ id, ad }: { id: string; ad: AdModel }) {
       if (!isMounted()) return;
       if (result.isSuccess)
         SnackbarUtils.showSuccess(fr ? 'Annonce signalée. Merci !' : 'Ad reported. Thank you!');
-      else SnackbarUtils.showError(result.error.message);
+      else SnackbarUtils.showError(userErrorText(result.error));
     } catch (e) {
       if (isMounted()) SnackbarUtils.showError(userErrorText(e));
     }

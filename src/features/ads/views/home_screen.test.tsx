@@ -125,9 +125,7 @@ describe('HomeScreen', () => {
       fetchAds: vi.fn(async () => new Failure(DomainError.network('offline'))),
     } as unknown as AdRepository;
     await renderHome(new Error('search down'), { fallback });
-    expect(screen.getByTestId('home_error').textContent).toBe(
-      'offline',
-    );
+    expect(screen.getByTestId('home_error').textContent).toBe('offline');
   });
 
   it('shows each non-empty section with its count and page pill; unloaded pages are placeholders', async () => {

@@ -8,6 +8,7 @@ import { useAdDetailsController } from '../controllers/ad_details_controller';
 import type { AdModel } from '../models/ad_model';
 import { useIsMounted, useLeavePage } from './ad_details_support';
 import './ad_details_widgets.css';
+import { userErrorText } from '@/shared/widgets/format_firebase_error';
 
 interface Props {
   readonly ad: AdModel;
@@ -67,7 +68,7 @@ export function AdDetailsOwnerBar({ ad }: Props) {
     if (error.kind === 'insufficientBalance' || error.message.includes('balance')) {
       void ZelvoDialogs.showInsufficientBalance();
     } else {
-      SnackbarUtils.showError(`Erreur : ${error.message}`);
+      SnackbarUtils.showError(`Erreur : ${userErrorText(error)}`);
     }
   };
 

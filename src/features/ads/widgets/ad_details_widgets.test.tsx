@@ -2,7 +2,7 @@ import { configure, fireEvent, render, screen, waitFor, within } from '@testing-
 import { Provider, createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DomainError, Result } from '@/core/error';
-import type { ImageCacheManager } from '@/core/providers/image_cache_manager';
+import { HttpStatusError, type ImageCacheManager } from '@/core/providers/image_cache_manager';
 import { imageCacheManagerProvider } from '@/core/providers/test_providers';
 import { closeDialogs, location } from '@/features/auth/views/auth_views_fixture';
 import { makeAppUser } from '@/features/auth/models/app_user_model';
@@ -77,7 +77,7 @@ describe('AdImagesCarousel', () => {
   it('a photo that cannot be loaded shows the error panel on its own page only', async () => {
     const cache: ImageCacheManager = {
       getFile: vi.fn(async (url: string) => {
-        if (url.includes('broken')) throw new Error('404');
+        if (url.includes('broken')) throw new HttpStatusError(url, 404);
         return new Blob(['x'], { type: 'image/webp' });
       }),
       removeFile: vi.fn(),

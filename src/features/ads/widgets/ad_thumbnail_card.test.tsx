@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { createStore } from 'jotai';
 import { imageCacheManagerProvider } from '@/core/providers/test_providers';
-import type { ImageCacheManager } from '@/core/providers/image_cache_manager';
+import { HttpStatusError, type ImageCacheManager } from '@/core/providers/image_cache_manager';
 import { renderScreen, user } from '@/features/auth/views/auth_views_fixture';
 import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
 import { makeAd, type AdModel } from '../models/ad_model';
@@ -126,7 +126,7 @@ describe('AdThumbnailCard', () => {
     let fail = false;
     const cache: ImageCacheManager = {
       getFile: vi.fn(async () => {
-        if (fail) throw new Error('Invalid statusCode: 404');
+        if (fail) throw new HttpStatusError('https://img/cover.webp', 404);
         return new Blob(['x']);
       }),
       removeFile: vi.fn(),

@@ -16,6 +16,7 @@ import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
 import { createAdControllerNotifier } from './create_ad_controller';
 import { IN_PERSON, photoKey, type CreateAdDraft } from './create_ad_draft';
 import { readPriceText } from './validate_create_ad_step';
+import { userErrorText } from '@/shared/widgets/format_firebase_error';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -161,7 +162,7 @@ export class CreateAdSubmissionHandler {
         if (!this.isMounted()) return false;
         if (!count.isSuccess) {
           SnackbarUtils.showError(
-            `Erreur lors de la vérification du quota : ${count.error.message}`,
+            `Erreur lors de la vérification du quota : ${userErrorText(count.error)}`,
           );
           return false;
         }

@@ -50,6 +50,7 @@ import { AdCategoryStep } from '../widgets/steps/category_step';
 import { AdPhotosStep } from '../widgets/steps/photos_step';
 import { wizardPages } from '../widgets/wizard_pages';
 import './create_ad_screen.css';
+import { userErrorText } from '@/shared/widgets/format_firebase_error';
 
 export const TOTAL_STEPS = 8;
 const PAGE_MOVE_MS = 300;
@@ -315,7 +316,7 @@ export function CreateAdScreen({ ad = null, adId = null }: ScreenProps) {
             if (result.value && owned(result.value)) fillFrom(result.value);
           } else {
             SnackbarUtils.showError(
-              `Erreur lors du chargement de l'annonce : ${result.error.message}`,
+              `Erreur lors du chargement de l'annonce : ${userErrorText(result.error)}`,
             );
           }
           setLoading(false);

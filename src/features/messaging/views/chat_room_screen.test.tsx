@@ -101,9 +101,7 @@ describe('ChatRoomScreen', () => {
     chats.emit('messages:c1', DomainError.permissionDenied('refusé'), true);
     await waitFor(() => expect(screen.getByTestId('chat_title').textContent).toBe('Erreur'));
     expect(screen.queryByTestId('chat_message_field')).toBeNull();
-    expect(screen.getByTestId('chat_message_list').textContent).toBe(
-      'Erreur : refusé',
-    );
+    expect(screen.getByTestId('chat_message_list').textContent).toBe('Erreur : refusé');
   });
 
   it('sends the trimmed text and clears the field; a refused send keeps it and shows the error', async () => {
@@ -121,11 +119,7 @@ describe('ChatRoomScreen', () => {
     chats.sendMessage.mockResolvedValueOnce(Result.failure(DomainError.network('hors ligne')));
     fireEvent.change(field(), { target: { value: 'Allô' } });
     fireEvent.submit(field());
-    await waitFor(() =>
-      expect(showError).toHaveBeenCalledWith(
-        'Erreur: hors ligne',
-      ),
-    );
+    await waitFor(() => expect(showError).toHaveBeenCalledWith('Erreur: hors ligne'));
     expect(field().value).toBe('Allô');
   });
 
@@ -221,9 +215,7 @@ describe('ChatRoomModerationSheet', () => {
     const { service } = await openSheet();
     service.blockUser.mockRejectedValueOnce(DomainError.service('non'));
     fireEvent.click(screen.getByText("Bloquer l'utilisateur"));
-    await waitFor(() =>
-      expect(showError).toHaveBeenCalledWith('Erreur: non'),
-    );
+    await waitFor(() => expect(showError).toHaveBeenCalledWith('Erreur: non'));
     expect(location()).toBe('/messages/c1');
 
     fireEvent.click(screen.getByTestId('chat_menu_button'));

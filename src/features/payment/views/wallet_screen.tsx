@@ -81,7 +81,6 @@ export function WalletScreen() {
   );
 }
 
-
 function WalletContent({ user }: { user: AppUserModel }) {
   const fr = useIsFrench();
   const navigate = useNavigate();

@@ -20,6 +20,7 @@ import { ZelvoDialogs } from '@/shared/dialogs/zelvo_dialogs';
 import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
 import { refreshAllUserAds, refreshUserAds } from '../controllers/user_ads_providers';
 import { confirmDialog, profilePhotoPickerSheet } from '../widgets/profile_dialogs';
+import { userErrorText } from '@/shared/widgets/format_firebase_error';
 
 export const PROFILE_PHOTO_FILE = 'profile_compressed.jpg';
 
@@ -64,7 +65,7 @@ export function createProfileActions(ctx: ProfileActionsContext) {
         refreshAllUserAds();
         SnackbarUtils.showSuccess(t('Annonce supprimée.', 'Ad deleted.'));
       } else {
-        SnackbarUtils.showError(technical(result.error));
+        SnackbarUtils.showError(userErrorText(result.error));
       }
     } catch (error) {
       if (mounted()) SnackbarUtils.showError(SnackbarUtils.formatFirebaseError(error));
@@ -93,7 +94,7 @@ export function createProfileActions(ctx: ProfileActionsContext) {
           t('Annonce renouvelée avec succès !', 'Ad renewed successfully!'),
         );
       } else {
-        SnackbarUtils.showError(technical(result.error));
+        SnackbarUtils.showError(userErrorText(result.error));
       }
     } catch {
       if (mounted())
@@ -143,7 +144,7 @@ export function createProfileActions(ctx: ProfileActionsContext) {
     if (error.kind === 'insufficientBalance' || technical(error).includes('balance')) {
       await ZelvoDialogs.showInsufficientBalance();
     } else {
-      SnackbarUtils.showError(SnackbarUtils.formatFirebaseError(technical(error)));
+      SnackbarUtils.showError(userErrorText(error));
     }
   }
 

@@ -168,7 +168,8 @@ export function ProfileInfoScreen() {
       if (isMounted()) SnackbarUtils.showSuccess(fr ? 'Succès !' : 'Success!');
     } catch (e) {
       AppLogger.error('Profile update failed', e, e instanceof Error ? e.stack : undefined);
-      if (isMounted()) SnackbarUtils.showError(`Erreur lors de la mise à jour : ${userErrorText(e)}`);
+      if (isMounted())
+        SnackbarUtils.showError(`Erreur lors de la mise à jour : ${userErrorText(e)}`);
     }
   };
 

@@ -3,7 +3,7 @@ import { Provider, createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DomainError } from '@/core/error/domain_error';
 import { Result } from '@/core/error/result';
-import type { ImageCacheManager } from '@/core/providers/image_cache_manager';
+import { HttpStatusError, type ImageCacheManager } from '@/core/providers/image_cache_manager';
 import { imageCacheManagerProvider } from '@/core/providers/test_providers';
 import { setSharePort, type SharedTextFile } from '@/platform/share';
 import { DialogHost } from '@/shared/dialogs/dialog_host';
@@ -116,9 +116,7 @@ describe('FeedbackAdminTab', () => {
     emit([]);
     expect(screen.getByText('Aucun feedback correspondant. ✨')).toBeTruthy();
     fail(new Error('permission-denied'));
-    expect(screen.getByTestId('feedback_admin_error').textContent).toBe(
-      'Erreur: Erreur inconnue',
-    );
+    expect(screen.getByTestId('feedback_admin_error').textContent).toBe('Erreur: Erreur inconnue');
     expect(screen.queryByTestId('feedback_export_button')).toBeNull();
   });
 
@@ -270,7 +268,7 @@ describe('FeedbackCard', () => {
     const cache: ImageCacheManager = {
       getFile: async (url) => {
         if (url.endsWith('.webp')) return new Blob(['x'], { type: 'image/webp' });
-        throw new Error('not an image');
+        throw new HttpStatusError(url, 415);
       },
       removeFile: async () => {},
     };
