@@ -174,7 +174,7 @@ describe('searchAds requests', () => {
     expect(calls).toHaveLength(1);
     expect(calls[0]![1]).toMatchObject({
       query: '',
-      filters: 'status:active AND isBoosted:false',
+      filters: 'status:active AND isBoosted:"false"',
       facets: ['sellerIsPremium'],
       page: 0,
     });

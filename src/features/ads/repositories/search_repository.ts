@@ -237,7 +237,7 @@ export class AlgoliaSearchRepository implements SearchRepository {
           { ...base, page },
           {
             ...base,
-            filters: `${base.filters} AND isBoosted:false`,
+            filters: `${base.filters} AND isBoosted:"false"`,
             facets: ['sellerIsPremium'],
             page: 0,
             hitsPerPage: 1,

@@ -136,7 +136,8 @@ function HorizontalAdSection({ title, testId, ads, total, onLoadMore, onOpenAd }
       const position = pagerPosition(pager);
       if (position !== null && Math.abs(position - Math.round(position)) < SETTLED_WITHIN) settle();
       if (guard.current || position === null) return;
-      if (position >= live.current.loadedPages - 2) {
+      // Whole pixels of scroll leave a settled page a hair off its index.
+      if (position + SETTLED_WITHIN >= live.current.loadedPages - 2) {
         guard.current = true;
         live.current.onLoadMore();
         rearm.current = setTimeout(() => {
