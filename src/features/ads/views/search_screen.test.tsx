@@ -90,7 +90,10 @@ describe('SearchScreen', () => {
     await key(button(), 'ArrowDown');
     await key(document.activeElement!, 'ArrowDown');
     await key(document.activeElement!, 'Enter');
-    expect(screen.getByTestId('archipel_dropdown_Îles du Vent')).toBeTruthy();
+    const picked = screen.getByTestId('archipel_dropdown_Îles du Vent');
+    // The rebuilt drop-down keeps the focus for the next key.
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(document.activeElement).toBe(within(picked).getByRole('button'));
 
     await type('search_query_field', 'pirogue');
     await key(screen.getByTestId('search_query_field'), 'Enter');

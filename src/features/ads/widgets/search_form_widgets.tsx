@@ -113,7 +113,14 @@ export function SearchDropdown({ items, value, hint, onSelect, testId }: Dropdow
   };
   const pick = (item: DropdownItem) => {
     close();
+    // The form may rebuild this drop-down for its new value: focus follows to the one in its place.
+    const place = root.current?.parentElement;
+    const index = place ? [...place.children].indexOf(root.current!) : -1;
     onSelect(item.value);
+    requestAnimationFrame(() => {
+      if (root.current?.isConnected || !place) return;
+      place.children[index]?.querySelector<HTMLElement>('.search-dropdown__button')?.focus();
+    });
   };
   const onButtonKey = (e: KeyboardEvent) => {
     if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
