@@ -278,5 +278,14 @@ test('the page pill and the load-more follow the pages as they are laid out', as
     page.getByTestId('create_ad_fab').boundingBox(),
   ]);
   expect(lastCard!.y + lastCard!.height).toBeLessThanOrEqual(fab!.y);
+
+  // From the keyboard, Enter and Space on a heart toggle the favourite; the ad stays closed.
+  const heart = pager.getByTestId('ad_card_favorite').first();
+  await heart.focus();
+  await page.keyboard.press('Enter');
+  await expect(heart).toHaveAttribute('aria-pressed', 'true');
+  await page.keyboard.press(' ');
+  await expect(heart).toHaveAttribute('aria-pressed', 'false');
+  await expect(page).toHaveURL(/\/$/);
   expect(errors).toEqual([]);
 });
