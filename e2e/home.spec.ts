@@ -279,6 +279,34 @@ test('the page pill and the load-more follow the pages as they are laid out', as
   ]);
   expect(lastCard!.y + lastCard!.height).toBeLessThanOrEqual(fab!.y);
 
+  // Another tab, then a page on top: the home tab skips rendering meanwhile, yet comes back
+  // where it was, down the screen and along the pager.
+  const positions = () =>
+    page.evaluate(async () => {
+      const content = document.querySelector('[data-testid="home_content"]') as
+        (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+      const scroller = await content!.getScrollElement();
+      const strip = document.querySelector('[data-testid="home_section_regular_pager"]')!;
+      return [scroller.scrollTop, strip.scrollLeft];
+    });
+  const before = await positions();
+  expect(before[0]).toBeGreaterThan(0);
+  const pillText = await pill.textContent();
+  await page.getByTestId('nav-map').click();
+  await expect(page.getByTestId('branch-home')).toHaveCSS('content-visibility', 'hidden');
+  await page.getByTestId('nav-home').click();
+  expect(await positions()).toEqual(before);
+  await pager
+    .getByTestId(`home_section_regular_page_${later - 1}`)
+    .locator('[role="button"][data-testid^="ad_card_"]')
+    .first()
+    .click();
+  await expect(page).toHaveURL(/\/ad\//);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+  expect(await positions()).toEqual(before);
+  await expect(pill).toHaveText(pillText!);
+
   // From the keyboard, Enter and Space on a heart toggle the favourite; the ad stays closed.
   const heart = pager.getByTestId('ad_card_favorite').first();
   await heart.focus();
