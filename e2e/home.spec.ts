@@ -195,3 +195,125 @@ test('the home feed shows seeded ads in their sections and opens one', async ({ 
   await expect(page).toHaveURL(/\/category\/vehicles$/);
   expect(errors).toEqual([]);
 });
+
+test('the page pill and the load-more follow the pages as they are laid out', async ({ page }) => {
+  const errors = watchConsole(page);
+  const seller = `home-pager-seller-${run}`;
+  const lots: SeedAd[] = Array.from({ length: 80 }, (_, i) => ({
+    id: `home-pg${i}-${run}`,
+    title: `Lot ${i} ${run}`,
+    price: 1000 + i,
+    isBoosted: false,
+    sellerIsPremium: false,
+    city: 'Papeete',
+  }));
+  for (let i = 0; i < lots.length; i += 20) {
+    await Promise.all(lots.slice(i, i + 20).map((ad) => seedAd(ad, seller)));
+  }
+  await signIn(page);
+
+  const home = page.getByTestId('screen-HomeScreen');
+  const section = home.getByTestId('home_section_regular');
+  const pager = section.getByTestId('home_section_regular_pager');
+  const count = section.getByTestId('home_section_regular_count');
+  await expect(async () => {
+    const total = Number((await count.textContent({ timeout: 3000 }))?.split(' ')[0] ?? 0);
+    if (total < lots.length) {
+      await pullToRefresh(page);
+      throw new Error(`${total} regular ads so far`);
+    }
+  }).toPass({ timeout: 40000 });
+  const total = Number((await count.textContent())!.split(' ')[0]);
+  const pageCount = Math.ceil(total / 4);
+  const pill = section.getByTestId('home_section_regular_pill');
+  await expect(pill).toHaveText(`1 / ${pageCount}`);
+
+  const loadedPages = () =>
+    pager.evaluate(
+      (el) =>
+        [...el.children].filter((p) => !p.querySelector('[data-testid="home_placeholder_page"]'))
+          .length,
+    );
+  /** Brings page k to the middle of the pager, as a swipe that settles there would. */
+  const centre = (k: number) =>
+    pager.evaluate((el, index) => {
+      el.children[index]!.scrollIntoView({
+        behavior: 'instant',
+        block: 'nearest',
+        inline: 'center',
+      });
+    }, k);
+
+  // Only the loaded pages and one placeholder page are built, the pill still counts them all.
+  const loaded = await loadedPages();
+  expect(await pager.evaluate((el) => el.children.length)).toBe(loaded + 1);
+
+  // Centring the second page before last of the loaded ones asks for the next page of the feed.
+  await centre(loaded - 2);
+  await expect(pill).toHaveText(`${loaded - 1} / ${pageCount}`);
+  await expect.poll(loadedPages, { timeout: 15000 }).toBeGreaterThan(loaded);
+
+  // The pill reads the page in the middle, wherever it lies in the section.
+  const later = await loadedPages();
+  for (const k of [1, 5, 11, later - 1].filter((k) => k < later)) {
+    await centre(k);
+    await expect(pill).toHaveText(`${k + 1} / ${pageCount}`);
+    const [p, box] = await Promise.all([
+      pager.boundingBox(),
+      pager.locator(`[data-testid="home_section_regular_page_${k}"]`).boundingBox(),
+    ]);
+    // The page shown really is the one in the middle.
+    expect(Math.abs(box!.x + box!.width / 2 - (p!.x + p!.width / 2))).toBeLessThan(box!.width / 2);
+  }
+
+  // The last cards of the feed stay clear of the create button.
+  await page.evaluate(async () => {
+    const content = document.querySelector('[data-testid="home_content"]') as
+      (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+    const scroller = await content!.getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+  const [lastCard, fab] = await Promise.all([
+    pager.locator('[role="button"][data-testid^="ad_card_"]').last().boundingBox(),
+    page.getByTestId('create_ad_fab').boundingBox(),
+  ]);
+  expect(lastCard!.y + lastCard!.height).toBeLessThanOrEqual(fab!.y);
+
+  // Another tab, then a page on top: the home tab skips rendering meanwhile, yet comes back
+  // where it was, down the screen and along the pager.
+  const positions = () =>
+    page.evaluate(async () => {
+      const content = document.querySelector('[data-testid="home_content"]') as
+        (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+      const scroller = await content!.getScrollElement();
+      const strip = document.querySelector('[data-testid="home_section_regular_pager"]')!;
+      return [scroller.scrollTop, strip.scrollLeft];
+    });
+  const before = await positions();
+  expect(before[0]).toBeGreaterThan(0);
+  const pillText = await pill.textContent();
+  await page.getByTestId('nav-map').click();
+  await expect(page.getByTestId('branch-home')).toHaveCSS('content-visibility', 'hidden');
+  await page.getByTestId('nav-home').click();
+  expect(await positions()).toEqual(before);
+  await pager
+    .getByTestId(`home_section_regular_page_${later - 1}`)
+    .locator('[role="button"][data-testid^="ad_card_"]')
+    .first()
+    .click();
+  await expect(page).toHaveURL(/\/ad\//);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+  expect(await positions()).toEqual(before);
+  await expect(pill).toHaveText(pillText!);
+
+  // From the keyboard, Enter and Space on a heart toggle the favourite; the ad stays closed.
+  const heart = pager.getByTestId('ad_card_favorite').first();
+  await heart.focus();
+  await page.keyboard.press('Enter');
+  await expect(heart).toHaveAttribute('aria-pressed', 'true');
+  await page.keyboard.press(' ');
+  await expect(heart).toHaveAttribute('aria-pressed', 'false');
+  await expect(page).toHaveURL(/\/$/);
+  expect(errors).toEqual([]);
+});

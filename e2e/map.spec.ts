@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Locator, type Page } from '@playwright/test';
 import { loadEnv } from 'vite';
 import { createAccount, uniqueEmail } from './support/accounts_backend.ts';
 import { watchConsole } from './support/console.ts';
@@ -102,6 +102,29 @@ async function signIn(page: Page) {
   return uid;
 }
 
+/** Every card of the list at its full height, its title shown inside the card and the list. */
+async function expectWholeCards(list: Locator, count: number) {
+  const cards = list.locator('[data-testid^="ad_card_"][role="button"]');
+  await expect(cards).toHaveCount(count);
+  const items = list.locator('.map-sheet__items');
+  for (let i = 0; i < count; i++) {
+    const card = cards.nth(i);
+    await card.scrollIntoViewIfNeeded();
+    const [c, t, v] = await Promise.all([
+      card.boundingBox(),
+      card.getByTestId('ad_card_title').boundingBox(),
+      items.boundingBox(),
+    ]);
+    // The photo (4:3 of the width) and the text under it.
+    expect(c!.height).toBeGreaterThan(c!.width * 0.75 + 30);
+    expect(t!.height).toBeGreaterThan(10);
+    expect(t!.y).toBeGreaterThanOrEqual(c!.y);
+    expect(t!.y + t!.height).toBeLessThanOrEqual(c!.y + c!.height);
+    expect(t!.y).toBeGreaterThanOrEqual(v!.y - 1);
+    expect(t!.y + t!.height).toBeLessThanOrEqual(v!.y + v!.height + 1);
+  }
+}
+
 // The other scheme's run must not find these ads in its clusters.
 const seeded: string[] = [];
 test.afterEach(async () => {
@@ -146,6 +169,14 @@ for (const scheme of ['light', 'dark'] as const) {
           lng: -149.36,
           isBoosted: true,
         },
+        // Thirty ads a few metres apart, west of the three: one large cluster.
+        ...Array.from({ length: 30 }, (_, i) => ({
+          id: `${run}-lot${i}`,
+          title: `Lot ${i} ${run}`,
+          category: 'home',
+          lat: lat + 0.01 + (i % 6) * 0.0002,
+          lng: -149.52 + Math.floor(i / 6) * 0.0002,
+        })),
         // No coordinates at all: the place's point is not given to it, so it gets no pin.
         {
           id: `${run}-nowhere`,
@@ -181,6 +212,12 @@ for (const scheme of ['light', 'dark'] as const) {
       await solo.click();
       const preview = page.getByTestId('map_preview_sheet');
       await expect(preview).toContainText(`Fare ${run}`);
+      // The floating card stays clear of the create button.
+      const [previewCard, fab] = await Promise.all([
+        preview.getByTestId(`ad_card_${run}-solo`).boundingBox(),
+        page.getByTestId('create_ad_fab').boundingBox(),
+      ]);
+      expect(previewCard!.y + previewCard!.height).toBeLessThanOrEqual(fab!.y);
       await page.screenshot({ path: `test-results/screenshots/map_preview_${scheme}.png` });
       await preview.getByTestId(`ad_card_${run}-solo`).click();
       await expect(page).toHaveURL(new RegExp(`/ad/${run}-solo$`));
@@ -203,7 +240,23 @@ for (const scheme of ['light', 'dark'] as const) {
         await expect(list).toContainText(title);
       }
       await expect(list).not.toContainText(`Nulle part ${run}`);
+      await expectWholeCards(list, 3);
       await page.screenshot({ path: `test-results/screenshots/map_cluster_list_${scheme}.png` });
+      await page.getByTestId('map_list_sheet_barrier').click({ position: { x: 200, y: 20 } });
+      await expect(list).toHaveCount(0);
+
+      // A large cluster: the list scrolls, every card still whole. The small cluster zoomed the
+      // map in; a fresh start shows the first view again.
+      await page.reload();
+      await expect(page.getByTestId('nav-bar')).toBeVisible({ timeout: 20000 });
+      await page.getByTestId('nav-map').click();
+      await mapView.getByTestId('map_cluster').filter({ hasText: /^30$/ }).click();
+      await expect(list).toContainText('30 annonces dans cette zone');
+      await expect(list).toContainText(`Lot 0 ${run}`);
+      await expectWholeCards(list, 30);
+      await page.screenshot({
+        path: `test-results/screenshots/map_cluster_list_large_${scheme}.png`,
+      });
       await page.getByTestId('map_list_sheet_barrier').click({ position: { x: 200, y: 20 } });
       await expect(list).toHaveCount(0);
 

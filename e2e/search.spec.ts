@@ -153,3 +153,69 @@ test('the search form finds the seeded ad by a word of its title', async ({ page
   await screenshots(page, 'category_feed');
   expect(errors).toEqual([]);
 });
+
+test('a long result list keeps loading while placeholders show, to its end, building only rows in view', async ({
+  page,
+}) => {
+  const errors = watchConsole(page);
+  const seller = `search-grid-seller-${run}`;
+  const many = `grille${run}`;
+  const count = 148;
+  const lots: SeedAd[] = Array.from({ length: count }, (_, i) => ({
+    id: `search-g${i}-${run}`,
+    title: `Lot ${i} ${many}`,
+    price: 1000 + i,
+  }));
+  for (let i = 0; i < lots.length; i += 25) {
+    await Promise.all(lots.slice(i, i + 25).map((ad) => seedAd(ad, seller)));
+  }
+  await signIn(page);
+  await push(page, '/search');
+  const form = page.getByTestId('search_screen');
+  const field = form.getByTestId('search_query_field');
+  await field.fill(many);
+
+  // Enter in the field submits; the mirror may need a moment to hold every ad.
+  const results = page.getByTestId('search_results_screen');
+  const countText = results.getByTestId('results_count_text');
+  await expect(async () => {
+    if (!(await results.isVisible())) await field.press('Enter');
+    await expect(countText).toHaveText(`${count} résultats`, { timeout: 3000 });
+  }).toPass({ timeout: 40000 });
+  await expect(page).toHaveURL(/\/search\/results$/);
+
+  const grid = results.getByTestId('search_results_grid');
+  const scrollToEnd = () =>
+    page.evaluate(async () => {
+      const content = document.querySelector(
+        '[data-testid="search_results_screen"] ion-content',
+      ) as (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+      const scroller = await content!.getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+  // One move to the end: the pages keep coming while placeholders are in view, with no further
+  // gesture, until the last ad.
+  await scrollToEnd();
+  const built = async () =>
+    grid.evaluate((el) => ({
+      first: Number(el.getAttribute('data-first-cell')),
+      cells: el.children.length,
+      placeholders: el.querySelectorAll('[data-testid="feed_placeholder"]').length,
+    }));
+  await expect
+    .poll(
+      async () => {
+        const b = await built();
+        return b.placeholders === 0 ? b.first + b.cells : -1;
+      },
+      { timeout: 20000 },
+    )
+    .toBe(count);
+  await page.screenshot({ path: 'test-results/screenshots/search_results_end_light.png' });
+  // Only the rows near the screen are built.
+  expect((await built()).cells).toBeLessThanOrEqual(24);
+  // The last card sits in view, whole.
+  const last = grid.locator('[role="button"][data-testid^="ad_card_"]').last();
+  await expect(last).toBeInViewport({ ratio: 1 });
+  expect(errors).toEqual([]);
+});

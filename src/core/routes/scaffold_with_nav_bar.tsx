@@ -107,7 +107,7 @@ export function ScaffoldWithNavBar({ current }: { current: number }) {
   const createShown = current !== 2;
 
   return (
-    <div className="vendara-shell" data-testid="shell">
+    <div className={`vendara-shell${createShown ? ' with-create' : ''}`} data-testid="shell">
       <div className="vendara-branches">
         {branches.map((b) =>
           built.has(b.index) ? (

@@ -6,6 +6,7 @@ import {
   type AlgoliaSearchResult,
 } from '@/features/ads/repositories/search_repository';
 import { AppLogger } from '@/core/utils/app_logger';
+import { totalsFromSearch } from '@/features/ads/controllers/home_feed_controller';
 import { backend } from '../support/emulators.ts';
 import { searchBase, searchKnob as dev, writeDoc } from './search_support.ts';
 
@@ -153,6 +154,17 @@ describe('mirror of the ads', () => {
     const nowhere = result.ads.find((a) => a.id === 'nowhere')!;
     expect(nowhere.location).toMatchObject({ archipel: '', island: '', city: '' });
     expect(nowhere.images).toEqual([]);
+  });
+
+  it('counts each home section among its own ads: a boosted ad of an ordinary seller only as boosted', async () => {
+    await writeDoc('ads/kayak', adDoc({ title: 'Kayak', isBoosted: true }));
+    const sections = () => repo.searchAds(makeAdFilter(), 0, { limit: 50, countSections: true });
+    const result = await eventually(sections, (r) => ids(r).includes('kayak'));
+    // car (boosted, premium seller) and kayak; boat; nowhere and sofa.
+    const t = totalsFromSearch(result);
+    expect([t.boosted, t.premium, t.regular]).toEqual([2, 1, 2]);
+    await writeDoc('ads/kayak', adDoc({ title: 'Kayak', isBoosted: true, status: 'archived' }));
+    await eventually(all, (r) => r.totalHits === 4);
   });
 
   it('follows edits, status changes and the seller flags live', async () => {

@@ -149,6 +149,24 @@ describe('section totals from the facet counts of the first page', () => {
     const t = totalsFromSearch({ totalHits, facets });
     expect([t.boosted, t.premium, t.regular]).toEqual(expected);
   });
+
+  // One boosted ad of an ordinary seller, one premium ad, 132 regular ones.
+  const overall: SearchFacets = {
+    isBoosted: { true: 1 },
+    sellerIsPremium: { true: 1, false: 133 },
+  };
+  it.each<[string, SearchFacets | undefined, number[]]>([
+    [
+      'counted among the ads that are not boosted',
+      { sellerIsPremium: { true: 1, false: 132 } },
+      [1, 1, 132],
+    ],
+    ['capitalised keys among them', { sellerIsPremium: { True: 1, False: 132 } }, [1, 1, 132]],
+    ['no count among them: the overall guess', undefined, [1, 0, 133]],
+  ])('a boosted ad of an ordinary seller, %s', (_name, unboostedFacets, expected) => {
+    const t = totalsFromSearch({ totalHits: 134, facets: overall, unboostedFacets });
+    expect([t.boosted, t.premium, t.regular]).toEqual(expected);
+  });
 });
 
 describe('first load', () => {
@@ -176,7 +194,7 @@ describe('first load', () => {
       ['r1', 'r2'],
     ]);
     expect(totals(d)).toEqual([5, 3, 22]);
-    expect(search.searchAds).toHaveBeenCalledWith(expect.anything(), 0, { limit: 50 });
+    expect(search.searchAds).toHaveBeenCalledWith(expect.anything(), 0, { limit: 50, countSections: true });
     expect(search.searchAds.mock.calls[0]![0]).toEqual({});
     expect(docs.fetchAds).not.toHaveBeenCalled();
     // A short first page does not end the feed.
@@ -201,7 +219,7 @@ describe('first load', () => {
     search.pages.set(1, new Error('still down'));
     docs.answers.push(new Success(ads('n', 4)));
     await act(() => controller.loadMore());
-    expect(search.searchAds).toHaveBeenLastCalledWith(expect.anything(), 1, { limit: 50 });
+    expect(search.searchAds).toHaveBeenLastCalledWith(expect.anything(), 1, { limit: 50, countSections: true });
     expect(docs.fetchAds).toHaveBeenLastCalledWith(50, true);
     expect(totals(data())).toEqual([2, 0, 7]);
     expect(controller.hasReachedEnd).toBe(true);
@@ -330,7 +348,7 @@ describe('loadMore', () => {
     await act(() => controller.loadMore());
     expect(ids(data().regularAds).slice(-1)).toEqual(['new']);
     expect(data().regularAds).toHaveLength(51);
-    expect(search.searchAds).toHaveBeenLastCalledWith(expect.anything(), 2, { limit: 50 });
+    expect(search.searchAds).toHaveBeenLastCalledWith(expect.anything(), 2, { limit: 50, countSections: true });
   });
 
   it('a failure keeps the data, logs, and lets the next trigger retry the same page', async () => {
@@ -357,7 +375,7 @@ describe('loadMore', () => {
 
     search.pages.set(1, hits(ads('b', 50), 100));
     await act(() => controller.loadMore());
-    expect(search.searchAds).toHaveBeenLastCalledWith(expect.anything(), 1, { limit: 50 });
+    expect(search.searchAds).toHaveBeenLastCalledWith(expect.anything(), 1, { limit: 50, countSections: true });
     expect(data().regularAds).toHaveLength(100);
   });
 

@@ -89,13 +89,25 @@ export function facetCount(
   return 0;
 }
 
-/** The section totals that the facet counts of a search page give. */
+/**
+ * The section totals that the facet counts of a search page give. Each section counts its own
+ * ads: premium and regular are counted among the ads that are not boosted, so a boosted ad of an
+ * ordinary seller is never counted twice. Without those counts the overall ones are a guess.
+ */
 export function totalsFromSearch(
-  result: Pick<AlgoliaSearchResult, 'totalHits' | 'facets'>,
+  result: Pick<AlgoliaSearchResult, 'totalHits' | 'facets' | 'unboostedFacets'>,
 ): Totals {
   const totalHits = result.totalHits;
   if (!result.facets) return { boosted: 0, premium: 0, regular: Math.max(totalHits, 0) };
   const boosted = facetCount(result.facets, 'isBoosted', true);
+  const unboosted = result.unboostedFacets;
+  if (unboosted?.sellerIsPremium) {
+    return {
+      boosted,
+      premium: clamp(facetCount(unboosted, 'sellerIsPremium', true), totalHits),
+      regular: clamp(facetCount(unboosted, 'sellerIsPremium', false), totalHits),
+    };
+  }
   const premium = clamp(facetCount(result.facets, 'sellerIsPremium', true) - boosted, totalHits);
   let regular = facetCount(result.facets, 'sellerIsPremium', false);
   if (regular === 0 && totalHits > 0) regular = clamp(totalHits - boosted - premium, totalHits);
@@ -263,6 +275,7 @@ export class HomeFeedController {
     try {
       const result = await this.get(searchRepositoryProvider).searchAds(EMPTY_AD_FILTER, page, {
         limit: HOME_PAGE_SIZE,
+        countSections: true,
       });
       return { ads: result.ads, totals: totalsFromSearch(result), fallbackEmpty: false };
     } catch (e) {

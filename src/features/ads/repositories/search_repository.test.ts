@@ -153,6 +153,39 @@ describe('searchAds requests', () => {
     expect(result.ads.map((a) => a.id)).toEqual(['a']);
   });
 
+  it('with section counts, page 0 also counts premium sellers among unboosted ads, in the same call', async () => {
+    const calls: SearchRequest[][] = [];
+    const client: SearchClientLike = {
+      search: vi.fn(async ({ requests: batch }: { requests: SearchRequest[] }) => {
+        calls.push(batch);
+        return {
+          results: batch.map((r) =>
+            r.facets?.length === 1
+              ? { hits: [], nbHits: 29, facets: { sellerIsPremium: { true: 3, false: 26 } } }
+              : { hits: [hit('a')], nbHits: 31, facets: { isBoosted: { true: 2 } } },
+          ),
+        };
+      }),
+    };
+    const result = await repo(client).searchAds(makeAdFilter(), 0, {
+      limit: 50,
+      countSections: true,
+    });
+    expect(calls).toHaveLength(1);
+    expect(calls[0]![1]).toMatchObject({
+      query: '',
+      filters: 'status:active AND isBoosted:"false"',
+      facets: ['sellerIsPremium'],
+      page: 0,
+    });
+    expect(result.unboostedFacets).toEqual({ sellerIsPremium: { true: 3, false: 26 } });
+    expect(result.ads.map((a) => a.id)).toEqual(['a']);
+
+    // Later pages need no totals: one query.
+    await repo(client).searchAds(makeAdFilter(), 1, { limit: 50, countSections: true });
+    expect(calls[1]).toHaveLength(1);
+  });
+
   it('keeps the given relaxed flag for a query that normalises to nothing', async () => {
     const { client, requests } = fakeClient({ hits: [], nbHits: 0 });
     const result = await repo(client).searchAds(makeAdFilter({ query: '  -  ' }), 0, {

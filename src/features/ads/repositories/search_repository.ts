@@ -18,6 +18,8 @@ export interface AlgoliaSearchResult {
   readonly totalHits: number;
   readonly facets: SearchFacets | undefined;
   readonly isRelaxed: boolean;
+  /** Facet counts among the ads that are not boosted, when asked for with `countSections`. */
+  readonly unboostedFacets?: SearchFacets;
 }
 
 /** A geographic box in degrees. */
@@ -31,6 +33,11 @@ export interface SearchBounds {
 export interface SearchAdsOptions {
   readonly isRelaxed?: boolean;
   readonly limit?: number;
+  /**
+   * With no text, on the first page: also count the premium-seller flag among the ads that are
+   * not boosted, in the same request, so each home section has its own total.
+   */
+  readonly countSections?: boolean;
 }
 
 export interface SearchRepository {
@@ -225,6 +232,21 @@ export class AlgoliaSearchRepository implements SearchRepository {
         facets: HOME_FACETS,
         hitsPerPage: limit,
       };
+      if (query === '' && options.countSections === true && page === 0) {
+        const [hits, unboosted] = await this._queries([
+          { ...base, page },
+          {
+            ...base,
+            filters: `${base.filters} AND isBoosted:"false"`,
+            facets: ['sellerIsPremium'],
+            page: 0,
+            hitsPerPage: 1,
+          },
+        ]);
+        const result = readResponse(hits, givenRelaxed, true);
+        const unboostedFacets = isMap(unboosted) ? readFacets(unboosted.facets) : undefined;
+        return unboostedFacets ? Object.freeze({ ...result, unboostedFacets }) : result;
+      }
       if (query === '') {
         return readResponse(await this._query({ ...base, page }), givenRelaxed, true);
       }
@@ -272,12 +294,14 @@ export class AlgoliaSearchRepository implements SearchRepository {
 
   /** One request, given 10 s; a late answer fails with a time-out. */
   private async _query(request: SearchRequest): Promise<unknown> {
+    return (await this._queries([request]))[0];
+  }
+
+  /** Several queries in one round trip, given 10 s together. */
+  private async _queries(requests: SearchRequest[]): Promise<readonly unknown[]> {
     this._client ??= this._createClient();
-    const answer = await withTimeout(
-      this._client.search({ requests: [request] }),
-      SEARCH_TIMEOUT_MS,
-    );
-    return answer.results[0];
+    const answer = await withTimeout(this._client.search({ requests }), SEARCH_TIMEOUT_MS);
+    return answer.results;
   }
 }
 

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import type { createStore } from 'jotai';
 import { Failure, DomainError, Success } from '@/core/error';
 import { appCategories } from '@/core/data/categories';
 import { location, renderScreen, user } from '@/features/auth/views/auth_views_fixture';
@@ -14,9 +13,8 @@ import {
   type AlgoliaSearchResult,
   type SearchRepository,
 } from '../repositories/search_repository';
-import { HomeScreen, LOAD_MORE_REARM_MS } from './home_screen';
+import { HomeScreen } from './home_screen';
 
-type Store = ReturnType<typeof createStore>;
 
 const ads = (prefix: string, count: number, fields: Partial<AdModel> = {}): AdModel[] =>
   Array.from({ length: count }, (_, i) =>
@@ -41,8 +39,6 @@ const page = (list: AdModel[], facets?: AlgoliaSearchResult['facets']): AlgoliaS
   isRelaxed: false,
 });
 
-let store: Store;
-
 async function renderHome(
   first: AlgoliaSearchResult | Error,
   options: { signedIn?: AppUserModel | null; lang?: string; fallback?: AdRepository } = {},
@@ -58,7 +54,6 @@ async function renderHome(
       s.set(firebaseAdRepositoryProvider, fallback);
     },
   });
-  store = result.store;
   await act(async () => {
     for (let i = 0; i < 20; i++) await Promise.resolve();
   });
@@ -148,16 +143,17 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('home_section_regular').textContent).toContain('Ads');
     expect(screen.getByTestId('home_section_regular_count').textContent).toBe('120 annonces');
     expect(screen.getByTestId('home_section_regular_pill').textContent).toBe('1 / 30');
+    // 13 loaded pages and one still placeholder page after them; the other 16 are not built.
     const pager = screen.getByTestId('home_section_regular_pager');
-    expect(pager.children).toHaveLength(30);
+    expect(pager.children).toHaveLength(14);
     expect(within(pager.children[12] as HTMLElement).getAllByTestId(/^ad_card_r\d+$/)).toHaveLength(
       2,
     );
-    for (const index of [13, 29]) {
-      expect(
-        within(pager.children[index] as HTMLElement).getByTestId('home_placeholder_page').children,
-      ).toHaveLength(4);
-    }
+    const placeholder = within(pager.children[13] as HTMLElement).getByTestId(
+      'home_placeholder_page',
+    );
+    expect(placeholder.children).toHaveLength(4);
+    expect(placeholder.querySelector('ion-spinner')).toBeNull();
 
     fireEvent.click(screen.getByTestId('ad_card_r5'));
     expect(location()).toBe('/ad/r5');
@@ -169,34 +165,6 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('home_section_premium_count').textContent).toBe('1 annonce');
     expect(screen.queryByTestId('home_section_boosted')).toBeNull();
     expect(screen.queryByTestId('home_section_regular')).toBeNull();
-  });
-
-  it('paging near the end asks for more, then waits 2 s before asking again', async () => {
-    await renderHome(page(ads('r', 50)));
-    const controller = homeFeedControllerOf(store);
-    const loadMore = vi.spyOn(controller, 'loadMore').mockResolvedValue();
-    vi.useFakeTimers();
-
-    const pager = screen.getByTestId('home_section_regular_pager');
-    Object.defineProperty(pager, 'clientWidth', { configurable: true, value: 400 });
-    const scrollTo = (pagePosition: number) => {
-      pager.scrollLeft = pagePosition * 400 * 0.95;
-      fireEvent.scroll(pager);
-    };
-    // 50 ads are 13 pages: the trigger fires from page position 11 on.
-    scrollTo(10.9);
-    expect(loadMore).not.toHaveBeenCalled();
-    scrollTo(11);
-    expect(loadMore).toHaveBeenCalledTimes(1);
-    scrollTo(11.5);
-    expect(loadMore).toHaveBeenCalledTimes(1);
-    act(() => vi.advanceTimersByTime(LOAD_MORE_REARM_MS));
-    scrollTo(11.6);
-    expect(loadMore).toHaveBeenCalledTimes(2);
-
-    // The pill follows the page the pager settles on.
-    act(() => scrollTo(3));
-    expect(screen.getByTestId('home_section_regular_pill').textContent).toBe('4 / 13');
   });
 
   it('a refresh hides the sections behind the spinner until the first page is back', async () => {

@@ -33,8 +33,8 @@ import { AdThumbnailCard } from '../widgets/ad_thumbnail_card';
 import './home_screen.css';
 
 const ADS_PER_PAGE = 4;
-/** Share of the pager's width that one page takes. */
-const PAGE_FRACTION = 0.95;
+/** How close to a whole page a swipe counts as settled on it. */
+const SETTLED_WITHIN = 0.05;
 /** How long a section waits before it may ask for more again. */
 export const LOAD_MORE_REARM_MS = 2000;
 
@@ -69,12 +69,11 @@ function CategoryChip({
 }
 
 function PlaceholderPage() {
+  // Still boxes: one spinner per unloaded cell kept every screen busy repainting.
   return (
     <div className="home-section__grid" data-testid="home_placeholder_page">
       {Array.from({ length: ADS_PER_PAGE }, (_, i) => (
-        <div key={i} className="home-section__placeholder">
-          <IonSpinner name="crescent" />
-        </div>
+        <div key={i} className="home-section__placeholder" />
       ))}
     </div>
   );
@@ -89,7 +88,29 @@ interface SectionProps {
   readonly onOpenAd: (ad: AdModel) => void;
 }
 
-/** One section of the feed: a horizontal pager of 2×2 grids, as many pages as the total needs. */
+/**
+ * The pager's position in pages, read from the laid-out pages: 0 with the first page in the
+ * middle, 1 with the second, fractions in between; null before layout.
+ */
+function pagerPosition(pager: HTMLElement): number | null {
+  const pages = pager.children;
+  const first = pages[0]?.getBoundingClientRect();
+  if (!first || pager.clientWidth <= 0 || first.width <= 0) return null;
+  const second = pages[1]?.getBoundingClientRect();
+  const step = second ? second.left - first.left : first.width;
+  if (step <= 0) return null;
+  // The end pages cannot reach the middle: at either end of the range the end page is the one shown.
+  if (pager.scrollLeft <= 0) return 0;
+  if (pager.scrollLeft >= pager.scrollWidth - pager.clientWidth - 1) return pages.length - 1;
+  const box = pager.getBoundingClientRect();
+  const middle = box.left + pager.clientLeft + pager.clientWidth / 2;
+  return (middle - (first.left + first.width / 2)) / step;
+}
+
+/**
+ * One section of the feed: a horizontal pager of 2×2 grids. The pill counts the pages of the
+ * total; only the loaded pages and one placeholder page after them are built.
+ */
 function HorizontalAdSection({ title, testId, ads, total, onLoadMore, onOpenAd }: SectionProps) {
   const pagerRef = useRef<HTMLDivElement>(null);
   const [visiblePage, setVisiblePage] = useState(0);
@@ -98,29 +119,25 @@ function HorizontalAdSection({ title, testId, ads, total, onLoadMore, onOpenAd }
 
   const pageCount = Math.ceil(total / ADS_PER_PAGE);
   const loadedPages = Math.ceil(ads.length / ADS_PER_PAGE);
+  const builtPages = Math.min(pageCount, loadedPages + 1);
 
   // Live values for the scroll listener, which stays attached for the section's life.
   const live = useRef({ loadedPages, onLoadMore });
   live.current = { loadedPages, onLoadMore };
 
-  const pagePosition = useCallback((): number | null => {
-    const pager = pagerRef.current;
-    if (!pager || pager.clientWidth <= 0) return null;
-    return pager.scrollLeft / (pager.clientWidth * PAGE_FRACTION);
-  }, []);
-
   useEffect(() => {
     const pager = pagerRef.current;
     if (!pager) return;
     const settle = () => {
-      const position = pagePosition();
+      const position = pagerPosition(pager);
       if (position !== null) setVisiblePage(Math.round(position));
     };
     const onScroll = () => {
-      const position = pagePosition();
-      if (position !== null && Math.abs(position - Math.round(position)) < 0.01) settle();
+      const position = pagerPosition(pager);
+      if (position !== null && Math.abs(position - Math.round(position)) < SETTLED_WITHIN) settle();
       if (guard.current || position === null) return;
-      if (position >= live.current.loadedPages - 2) {
+      // Whole pixels of scroll leave a settled page a hair off its index.
+      if (position + SETTLED_WITHIN >= live.current.loadedPages - 2) {
         guard.current = true;
         live.current.onLoadMore();
         rearm.current = setTimeout(() => {
@@ -136,9 +153,9 @@ function HorizontalAdSection({ title, testId, ads, total, onLoadMore, onOpenAd }
       pager.removeEventListener('scrollend', settle);
       if (rearm.current !== null) clearTimeout(rearm.current);
     };
-  }, [pagePosition]);
+  }, []);
 
-  const pages = Array.from({ length: pageCount }, (_, index) => {
+  const pages = Array.from({ length: builtPages }, (_, index) => {
     const pageAds = ads.slice(index * ADS_PER_PAGE, (index + 1) * ADS_PER_PAGE);
     return (
       <div key={index} className="home-section__page" data-testid={`${testId}_page_${index}`}>

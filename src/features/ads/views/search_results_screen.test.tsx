@@ -94,7 +94,9 @@ describe('SearchResultsScreen', () => {
     expect(searchAds.mock.calls[0]![0]).toEqual({});
     expect(screen.getByText('Toutes')).toBeTruthy();
     expect(screen.getByTestId('results_count_text').textContent).toBe('57 résultats');
-    expect(screen.getAllByTestId('feed_placeholder')).toHaveLength(37);
+    // Before layout the grid builds its first rows only, never one cell per result.
+    expect(screen.getAllByRole('button', { name: /^Annonce: / })).toHaveLength(16);
+    expect(screen.queryAllByTestId('feed_placeholder')).toHaveLength(0);
   });
 
   it('re-validates the extra: a malformed record counts as no filter', async () => {

@@ -71,6 +71,36 @@ describe('SearchScreen', () => {
     });
   });
 
+  it('works from the keyboard: arrows and Enter pick an item, Escape closes, Enter in the field submits', async () => {
+    renderForm();
+    const key = (element: Element, k: string) =>
+      act(async () => fireEvent.keyDown(element, { key: k }));
+    const dropdown = () => screen.getByTestId((id) => id.startsWith('archipel_dropdown_'));
+    const button = () => within(dropdown()).getByRole('button');
+
+    await key(button(), 'ArrowDown');
+    // The opened list takes the focus on the chosen item, the entry for all.
+    expect(document.activeElement).toBe(within(dropdown()).getAllByRole('option')[0]);
+    await key(document.activeElement!, 'ArrowDown');
+    expect(document.activeElement?.textContent).toBe('Îles du Vent');
+    await key(document.activeElement!, 'Escape');
+    expect(within(dropdown()).queryByRole('listbox')).toBeNull();
+    expect(document.activeElement).toBe(button());
+
+    await key(button(), 'ArrowDown');
+    await key(document.activeElement!, 'ArrowDown');
+    await key(document.activeElement!, 'Enter');
+    const picked = screen.getByTestId('archipel_dropdown_Îles du Vent');
+    // The rebuilt drop-down keeps the focus for the next key.
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(document.activeElement).toBe(within(picked).getByRole('button'));
+
+    await type('search_query_field', 'pirogue');
+    await key(screen.getByTestId('search_query_field'), 'Enter');
+    expect(screen.getByTestId('results_page')).toBeTruthy();
+    expect(submitted).toEqual({ query: 'pirogue', archipel: 'Îles du Vent' });
+  });
+
   it('hides Clear while the query is only blanks, and Clear empties every control', async () => {
     renderForm();
     await type('search_query_field', '   ');

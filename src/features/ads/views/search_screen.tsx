@@ -153,6 +153,7 @@ export function SearchScreen() {
   const [query, setQuery] = useState('');
   const [minPrice, setMinPrice] = useState('');
   const [maxPrice, setMaxPrice] = useState('');
+  const showResults = () => navigate('/search/results', { state: filter });
 
   const category = filter.categoryId !== undefined ? categoryById(filter.categoryId) : undefined;
   const islands = filter.archipel !== undefined ? getIslandsForArchipel(filter.archipel) : [];
@@ -210,6 +211,7 @@ export function SearchScreen() {
             icon={search}
             value={query}
             testId="search_query_field"
+            onSubmit={showResults}
             onChange={(t) => {
               setQuery(t);
               controller.setQuery(t);
@@ -346,7 +348,7 @@ export function SearchScreen() {
             <ZelvoButton
               text={fr ? 'Voir les résultats' : 'See results'}
               testId="search_submit_button"
-              onPressed={() => navigate('/search/results', { state: filter })}
+              onPressed={showResults}
             />
           </div>
         </div>

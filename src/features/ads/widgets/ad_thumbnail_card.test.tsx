@@ -82,6 +82,32 @@ describe('AdThumbnailCard', () => {
     if (tone) expect(veil!.className).toContain(`ad-card__veil--${tone}`);
   });
 
+  it.each<[string, Partial<AdModel['location']>, string | null]>([
+    ['city and island', {}, 'Papeete, Tahiti'],
+    ['a city only', { island: '' }, 'Papeete'],
+    ['an island only', { city: '' }, 'Tahiti'],
+    ['no place', { city: '', island: '' }, null],
+  ])('place line with %s', (_name, fields, shown) => {
+    const base = ad().location;
+    renderCard({ ad: ad({ location: { ...base, ...fields } }) });
+    expect(screen.queryByTestId('ad_card_place')?.textContent ?? null).toBe(shown);
+    if (shown === null)
+      expect(screen.getByTestId('ad_card_title').parentElement!.textContent).toBe('Vélo de route');
+  });
+
+  it('Enter and Space open the ad from the card, but are left to the heart on the heart', () => {
+    const { onTap } = renderCard();
+    const heart = screen.getByTestId('ad_card_favorite');
+    for (const key of ['Enter', ' ']) {
+      // Not cancelled: the browser turns the key into the heart's own click.
+      expect(fireEvent.keyDown(heart, { key })).toBe(true);
+      expect(onTap).not.toHaveBeenCalled();
+    }
+    fireEvent.keyDown(card(), { key: 'Enter' });
+    fireEvent.keyDown(card(), { key: ' ' });
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
   it('a tap on the card runs its action; a guest tapping the heart gets the toast only', () => {
     const showError = vi.spyOn(SnackbarUtils, 'showError').mockImplementation(() => {});
     const { onTap, repo } = renderCard();
@@ -149,5 +175,44 @@ describe('AdThumbnailCard', () => {
     renderCard({ ad: ad({ images: ['https://img/c.webp'] }) }, { setup });
     expect(await screen.findByTestId('ad_card_image_error')).toBeTruthy();
     expect(screen.getByTestId('ad_card_price')).toBeTruthy();
+  });
+
+  it('fetches the cover only once the card comes near the screen', async () => {
+    const observers: {
+      callback: IntersectionObserverCallback;
+      options?: IntersectionObserverInit;
+    }[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: IntersectionObserverCallback, options?: IntersectionObserverInit) {
+          observers.push({ callback, options });
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    Object.assign(URL, { createObjectURL: vi.fn(() => 'blob:cover'), revokeObjectURL: vi.fn() });
+    const cache: ImageCacheManager = {
+      getFile: vi.fn(async () => new Blob(['x'])),
+      removeFile: vi.fn(),
+    };
+    renderCard(
+      { ad: ad({ images: ['https://img/a.webp'] }) },
+      { setup: (store) => store.set(imageCacheManagerProvider, cache) },
+    );
+    expect(screen.getByTestId('ad_card_image_deferred')).toBeTruthy();
+    expect(cache.getFile).not.toHaveBeenCalled();
+    expect(observers[0]!.options).toMatchObject({ rootMargin: '300px', scrollMargin: '300px' });
+
+    act(() =>
+      observers[0]!.callback(
+        [{ isIntersecting: true } as IntersectionObserverEntry],
+        {} as IntersectionObserver,
+      ),
+    );
+    expect((await screen.findByTestId('ad_card_image')).getAttribute('src')).toBe('blob:cover');
+    expect(cache.getFile).toHaveBeenCalledWith('https://img/a.webp');
+    vi.unstubAllGlobals();
   });
 });

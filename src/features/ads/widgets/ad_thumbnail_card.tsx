@@ -1,4 +1,4 @@
-import { useMemo, useState, type MouseEvent } from 'react';
+import { useMemo, useRef, useState, type MouseEvent } from 'react';
 import { IonIcon } from '@ionic/react';
 import { atom, useAtomValue } from 'jotai';
 import { heart, heartOutline, image as imageIcon, location, star } from 'ionicons/icons';
@@ -11,6 +11,7 @@ import {
   useAuthController,
 } from '@/features/auth/controllers/auth_controller';
 import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
+import { useNearViewport } from '@/shared/widgets/use_near_viewport';
 import { ZelvoShimmer } from '@/shared/widgets/zelvo_shimmer';
 import type { AdModel } from '../models/ad_model';
 import './ad_thumbnail_card.css';
@@ -38,7 +39,22 @@ export interface AdThumbnailCardProps {
   readonly showFavoriteButton?: boolean;
 }
 
+/** The cover, fetched only once the card comes near the screen. */
 function CoverImage({ url }: { url: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const near = useNearViewport(box);
+  return (
+    <div
+      ref={box}
+      className="ad-card__cover"
+      data-testid={near ? undefined : 'ad_card_image_deferred'}
+    >
+      {near ? <LoadedCover url={url} /> : null}
+    </div>
+  );
+}
+
+function LoadedCover({ url }: { url: string }) {
   const cache = useAtomValue(imageCacheManagerProvider);
   const { src, error } = useCachedImage(url, cache);
   const [loaded, setLoaded] = useState<string | null>(null);
@@ -92,6 +108,7 @@ export function AdThumbnailCard({ ad, onTap, showFavoriteButton = true }: AdThum
   const controller = useAuthController();
 
   const price = formatXPF(ad.price);
+  const place = [ad.location.city, ad.location.island].filter((part) => part !== '').join(', ');
   const status = AD_STATUS_LABELS[ad.status];
   const cover = ad.images[0];
 
@@ -113,6 +130,8 @@ export function AdThumbnailCard({ ad, onTap, showFavoriteButton = true }: AdThum
       data-testid={`ad_card_${id}`}
       onClick={onTap}
       onKeyDown={(e) => {
+        // Keys on the heart belong to the heart, whose own click toggles the favourite.
+        if (e.target !== e.currentTarget) return;
         if (e.key === 'Enter' || e.key === ' ') {
           e.preventDefault();
           onTap();
@@ -160,12 +179,12 @@ export function AdThumbnailCard({ ad, onTap, showFavoriteButton = true }: AdThum
         <div className="ad-card__title" data-testid="ad_card_title">
           {ad.title}
         </div>
-        <div className="ad-card__place">
-          <IonIcon icon={location} aria-hidden="true" />
-          <span className="ad-card__place-text">
-            {ad.location.city}, {ad.location.island}
-          </span>
-        </div>
+        {place !== '' ? (
+          <div className="ad-card__place" data-testid="ad_card_place">
+            <IonIcon icon={location} aria-hidden="true" />
+            <span className="ad-card__place-text">{place}</span>
+          </div>
+        ) : null}
       </div>
     </div>
   );

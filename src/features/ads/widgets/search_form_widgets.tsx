@@ -1,6 +1,6 @@
 // The controls of the search form: section headings, text fields with one decoration, and a
 // drop-down whose items may carry an icon.
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import './search_form_widgets.css';
@@ -16,10 +16,20 @@ interface TextInputProps {
   readonly icon?: string;
   readonly numeric?: boolean;
   readonly testId: string;
+  /** What Enter in the field does, as the keyboard's search key. */
+  readonly onSubmit?: () => void;
 }
 
 /** A text field with the form's one decoration: the hint and an optional leading icon. */
-export function SearchTextInput({ hint, value, onChange, icon, numeric, testId }: TextInputProps) {
+export function SearchTextInput({
+  hint,
+  value,
+  onChange,
+  icon,
+  numeric,
+  testId,
+  onSubmit,
+}: TextInputProps) {
   return (
     <label className="search-form__input">
       {icon !== undefined && (
@@ -32,7 +42,14 @@ export function SearchTextInput({ hint, value, onChange, icon, numeric, testId }
         aria-label={hint}
         value={value}
         data-testid={testId}
+        enterKeyHint={onSubmit ? 'search' : undefined}
         onChange={(e) => onChange(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' && onSubmit && !e.nativeEvent.isComposing) {
+            e.preventDefault();
+            onSubmit();
+          }
+        }}
       />
     </label>
   );
@@ -54,12 +71,22 @@ interface DropdownProps {
   readonly testId: string;
 }
 
-/** A button showing the chosen item; pressing it opens the list of items below it. */
+/**
+ * A button showing the chosen item; pressing it opens the list of items below it. From the
+ * keyboard: the arrows open the list and move between items, Enter or Space picks one, Escape
+ * closes it; focus returns to the button.
+ */
 export function SearchDropdown({ items, value, hint, onSelect, testId }: DropdownProps) {
   const [open, setOpen] = useState(false);
   const listId = useId();
   const root = useRef<HTMLDivElement>(null);
+  const button = useRef<HTMLButtonElement>(null);
+  const list = useRef<HTMLUListElement>(null);
   const chosen = items.find((item) => item.value === value);
+  const chosenIndex = Math.max(
+    items.findIndex((item) => item.value === value),
+    0,
+  );
 
   useEffect(() => {
     if (!open) return;
@@ -70,15 +97,69 @@ export function SearchDropdown({ items, value, hint, onSelect, testId }: Dropdow
     return () => document.removeEventListener('pointerdown', close);
   }, [open]);
 
+  const focusItem = (index: number) => {
+    const options = list.current?.querySelectorAll<HTMLElement>('[role="option"]');
+    if (!options || options.length === 0) return;
+    options[Math.min(Math.max(index, 0), options.length - 1)]?.focus();
+  };
+  // An opened list takes the focus on its chosen item.
+  useEffect(() => {
+    if (open) focusItem(chosenIndex);
+  }, [open, chosenIndex]);
+
+  const close = () => {
+    setOpen(false);
+    button.current?.focus();
+  };
+  const pick = (item: DropdownItem) => {
+    close();
+    // The form may rebuild this drop-down for its new value: focus follows to the one in its place.
+    const place = root.current?.parentElement;
+    const index = place ? [...place.children].indexOf(root.current!) : -1;
+    onSelect(item.value);
+    requestAnimationFrame(() => {
+      if (root.current?.isConnected || !place) return;
+      place.children[index]?.querySelector<HTMLElement>('.search-dropdown__button')?.focus();
+    });
+  };
+  const onButtonKey = (e: KeyboardEvent) => {
+    if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+      e.preventDefault();
+      setOpen(true);
+    }
+  };
+  const onItemKey = (e: KeyboardEvent, index: number, item: DropdownItem) => {
+    const moves: Record<string, number> = {
+      ArrowDown: index + 1,
+      ArrowUp: index - 1,
+      Home: 0,
+      End: items.length - 1,
+    };
+    if (e.key in moves) {
+      e.preventDefault();
+      focusItem(moves[e.key]!);
+    } else if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      pick(item);
+    } else if (e.key === 'Escape') {
+      e.preventDefault();
+      close();
+    } else if (e.key === 'Tab') {
+      setOpen(false);
+    }
+  };
+
   return (
     <div className="search-dropdown" ref={root} data-testid={testId}>
       <button
+        ref={button}
         type="button"
         className="search-dropdown__button"
         aria-haspopup="listbox"
         aria-expanded={open}
         aria-controls={listId}
         onClick={() => setOpen((o) => !o)}
+        onKeyDown={onButtonKey}
       >
         {chosen?.icon !== undefined && (
           <IonIcon icon={chosen.icon} className="search-dropdown__icon" aria-hidden="true" />
@@ -93,17 +174,16 @@ export function SearchDropdown({ items, value, hint, onSelect, testId }: Dropdow
         <IonIcon icon={chevronDown} className="search-dropdown__chevron" aria-hidden="true" />
       </button>
       {open && (
-        <ul className="search-dropdown__list" role="listbox" id={listId}>
-          {items.map((item) => (
+        <ul className="search-dropdown__list" role="listbox" id={listId} ref={list}>
+          {items.map((item, index) => (
             <li
               key={item.value ?? ''}
               role="option"
+              tabIndex={-1}
               aria-selected={item.value === value}
               className="search-dropdown__item"
-              onClick={() => {
-                setOpen(false);
-                onSelect(item.value);
-              }}
+              onClick={() => pick(item)}
+              onKeyDown={(e) => onItemKey(e, index, item)}
             >
               {item.icon !== undefined && (
                 <IonIcon icon={item.icon} className="search-dropdown__icon" aria-hidden="true" />
