@@ -139,30 +139,37 @@ describe('submit', () => {
     expect(SnackbarUtils.showSuccess).toHaveBeenCalledWith('Annonce publiée avec succès !');
   });
 
-  it('asks for the edit fee of a locked ad, and a paid fee is not asked again', async () => {
-    signIn({ isPremium: false });
-    const confirm = vi.spyOn(ZelvoDialogs, 'showConfirmation').mockResolvedValue(true);
-    const purchase = vi.fn(async () => ok<void>(undefined));
-    store.set(editFeePaymentProvider, { purchaseService: purchase });
-    repo.updateAd.mockResolvedValueOnce(
-      Result.failure<void>(DomainError.network('Aucune connexion internet détectée.')),
-    );
-    let held: AdModel = stored;
-    const run = () =>
-      handler().submit({
-        draft: draft(),
-        editedAd: held,
-        routeAd: null,
-        onEditUnlocked: (ad) => (held = ad),
-      });
-    expect(await run()).toBe(false);
-    expect(purchase).toHaveBeenCalledWith('a1', 'edit');
-    expect(SnackbarUtils.showError).toHaveBeenCalledWith('Aucune connexion internet détectée.');
-    expect(await run()).toBe(true);
-    expect(purchase).toHaveBeenCalledTimes(1);
-    expect(confirm).toHaveBeenCalledTimes(1);
-    expect(SnackbarUtils.showSuccess).toHaveBeenCalledWith('Annonce modifiée avec succès !');
-  });
+  // The profile and the owner bar pass the ad on the route; a loaded ad comes without one.
+  it.each<[string, AdModel | null]>([
+    ['passed on the route', stored],
+    ['loaded by id', null],
+  ])(
+    'asks for the edit fee of a locked ad %s, and a paid fee is not asked again',
+    async (_way, routeAd) => {
+      signIn({ isPremium: false });
+      const confirm = vi.spyOn(ZelvoDialogs, 'showConfirmation').mockResolvedValue(true);
+      const purchase = vi.fn(async () => ok<void>(undefined));
+      store.set(editFeePaymentProvider, { purchaseService: purchase });
+      repo.updateAd.mockResolvedValueOnce(
+        Result.failure<void>(DomainError.network('Aucune connexion internet détectée.')),
+      );
+      let held: AdModel = stored;
+      const run = () =>
+        handler().submit({
+          draft: draft(),
+          editedAd: held,
+          routeAd,
+          onEditUnlocked: (ad) => (held = ad),
+        });
+      expect(await run()).toBe(false);
+      expect(purchase).toHaveBeenCalledWith('a1', 'edit');
+      expect(SnackbarUtils.showError).toHaveBeenCalledWith('Aucune connexion internet détectée.');
+      expect(await run()).toBe(true);
+      expect(purchase).toHaveBeenCalledTimes(1);
+      expect(confirm).toHaveBeenCalledTimes(1);
+      expect(SnackbarUtils.showSuccess).toHaveBeenCalledWith('Annonce modifiée avec succès !');
+    },
+  );
 
   it.each<[string, Partial<AppUserModel>, Partial<AdModel>]>([
     ['a premium user', { isPremium: true }, {}],

@@ -91,7 +91,9 @@ export class CreateAdSubmissionHandler {
   async submit({ draft, editedAd, routeAd, onEditUnlocked }: SubmitValues): Promise<boolean> {
     if (!this.isMounted()) return false;
     const user = this.user();
-    let edited = routeAd ?? editedAd;
+    // The screen holds the route's ad once it filled the wizard from it, and after a paid fee
+    // holds its unlocked copy: that copy wins, or a retried save would ask for the fee again.
+    let edited = editedAd ?? routeAd;
     if (edited && edited.sellerId !== user?.uid) {
       SnackbarUtils.showError(NOT_OWNER_MESSAGE);
       return false;
