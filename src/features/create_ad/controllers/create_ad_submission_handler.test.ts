@@ -195,11 +195,21 @@ describe('submit', () => {
     expect(repo.updateAd).not.toHaveBeenCalled();
   });
 
-  it("refuses another seller's ad before any fee", async () => {
+  it.each<[string, Partial<AdModel>]>([
+    ["another seller's ad", { sellerId: 'other' }],
+    ['a deleted ad', { status: 'deleted' }],
+    ['a sold ad', { status: 'sold' }],
+  ])('refuses %s before any fee', async (_name, fields) => {
     signIn();
     const confirm = vi.spyOn(ZelvoDialogs, 'showConfirmation');
-    const theirs = { ...stored, sellerId: 'other' };
-    expect(await handler().submit({ draft: draft(), editedAd: null, routeAd: theirs })).toBe(false);
+    const purchase = vi.fn(async () => ok<void>(undefined));
+    store.set(editFeePaymentProvider, { purchaseService: purchase });
+    const refused = { ...stored, ...fields };
+    expect(await handler().submit({ draft: draft(), editedAd: null, routeAd: refused })).toBe(
+      false,
+    );
+    expect(purchase).not.toHaveBeenCalled();
+    expect(repo.updateAd).not.toHaveBeenCalled();
     expect(confirm).not.toHaveBeenCalled();
     expect(SnackbarUtils.showError).toHaveBeenCalledWith(
       "Vous n'êtes pas autorisé à modifier cette annonce.",

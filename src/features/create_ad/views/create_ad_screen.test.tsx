@@ -164,6 +164,21 @@ describe('CreateAdScreen', () => {
     );
   });
 
+  // The fixture draws the screen first and settles the account right after, as a cold start does.
+  it.each<[string, Partial<AdModel>]>([
+    ["another seller's ad, while the account loads", { sellerId: 'someone' }],
+    ['an own sold ad', { status: 'sold' }],
+    ['an own deleted ad', { status: 'deleted' }],
+  ])('holds nothing of %s', async (_name, fields) => {
+    vi.spyOn(SnackbarUtils, 'showError');
+    const refused = makeAd({ id: 'a1', sellerId: 'u1', category: 'leisure', ...fields });
+    open(<CreateAdScreen ad={refused} adId="a1" />, '/edit-ad/a1');
+    await waitFor(() =>
+      expect(errors()).toContain("Vous n'êtes pas autorisé à modifier cette annonce."),
+    );
+    expect(screen.getByTestId('cat_leisure').getAttribute('aria-pressed')).toBe('false');
+  });
+
   it('back on page 0 starts over and leaves the wizard', async () => {
     open();
     fireEvent.click(await screen.findByTestId('cat_leisure'));

@@ -17,7 +17,7 @@ import { arrowBack } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router-dom';
 import { AppLogger } from '@/core/utils/app_logger';
-import { AdModel } from '@/features/ads/models/ad_model';
+import { AdModel, isEditableStatus } from '@/features/ads/models/ad_model';
 import { adRepositoryProvider } from '@/features/ads/repositories/ad_repository';
 import { AsyncState } from '@/features/auth/controllers/async_state';
 import {
@@ -293,8 +293,17 @@ export function CreateAdScreen({ ad = null, adId = null }: ScreenProps) {
   // Opening, and a change of the inputs.
   const userUid = user?.uid;
   useEffect(() => {
+    if (!ad && !adId) {
+      resetFields();
+      return;
+    }
+    // Whose ad it is can only be told once the account is known: nothing is held before that.
+    if (userUid === undefined) {
+      setLoading(true);
+      return;
+    }
     const owned = (candidate: AdModel) => {
-      if (userUid !== undefined && candidate.sellerId !== userUid) {
+      if (candidate.sellerId !== userUid || !isEditableStatus(candidate.status)) {
         SnackbarUtils.showError(NOT_OWNER_MESSAGE);
         return false;
       }
@@ -302,30 +311,28 @@ export function CreateAdScreen({ ad = null, adId = null }: ScreenProps) {
     };
     if (ad) {
       if (owned(ad)) fillFrom(ad);
+      setLoading(false);
       return;
     }
-    if (adId) {
-      setLoading(true);
-      void store
-        .get(adRepositoryProvider)
-        .fetchAdById(adId)
-        .then((result) => {
-          if (!isMounted()) return;
-          if (result.isSuccess) {
-            if (result.value && owned(result.value)) fillFrom(result.value);
-          } else {
-            SnackbarUtils.showError(
-              `Erreur lors du chargement de l'annonce : ${result.error.message}`,
-            );
-          }
-          setLoading(false);
-        });
-      return;
-    }
-    resetFields();
-    // Runs again on new inputs, or once the signed-in user becomes known; not on other changes.
+    if (!adId) return;
+    setLoading(true);
+    void store
+      .get(adRepositoryProvider)
+      .fetchAdById(adId)
+      .then((result) => {
+        if (!isMounted()) return;
+        if (result.isSuccess) {
+          if (result.value && owned(result.value)) fillFrom(result.value);
+        } else {
+          SnackbarUtils.showError(
+            `Erreur lors du chargement de l'annonce : ${result.error.message}`,
+          );
+        }
+        setLoading(false);
+      });
+    // Runs again on new inputs, or once the signed-in user is known; not on other changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ad, adId, userUid !== undefined]);
+  }, [ad, adId, userUid]);
 
   // Every new value above 0 of the reset counter starts over.
   const lastReset = useRef(resetValue);
