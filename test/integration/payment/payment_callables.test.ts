@@ -358,4 +358,20 @@ describe('subscription and portal', () => {
     await post(`${portal}/cancel`);
     expect(await user()).toMatchObject({ isPremium: false, subscriptionExpiresAt: null });
   });
+
+  it('two open checkouts paid at once make one subscription', async () => {
+    await givenUser(seller.uid, { walletBalance: 0, isPremium: false });
+    const before = (await movements(seller.uid)).filter((m) => m.type === 'premium_subscription');
+    const urls = [(await subscribe(seller)).url, (await subscribe(seller)).url] as string[];
+    expect(urls[0]).not.toBe(urls[1]);
+    const pages = await Promise.all(urls.map(async (u) => (await post(`${u}/pay`)).text()));
+    expect(pages.filter((p) => p.includes('Paiement accepté.'))).toHaveLength(1);
+    expect(pages.filter((p) => p.includes('déjà un abonnement Premium actif'))).toHaveLength(1);
+    const after = (await movements(seller.uid)).filter((m) => m.type === 'premium_subscription');
+    expect(after).toHaveLength(before.length + 1);
+    // A new checkout call now hands the portal instead.
+    const third = (await subscribe(seller)).url as string;
+    expect(third).toMatch(/\/portal\/\w+$/);
+    await givenUser(seller.uid, { isPremium: false, subscriptionExpiresAt: null });
+  });
 });
