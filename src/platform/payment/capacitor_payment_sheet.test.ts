@@ -5,18 +5,8 @@ import {
   CapacitorStripeSdk,
   type NativeStripePlugin,
 } from './capacitor_payment_sheet';
-import { PaymentSheetError, type PaymentSheetParams } from './payment_sheet_port';
-
-const params: PaymentSheetParams = {
-  paymentIntentClientSecret: 'pi_abc_secret_xyz',
-  customerId: 'cus_1',
-  customerEphemeralKeySecret: 'ek_1',
-  merchantDisplayName: 'Vendara',
-  style: 'light',
-  allowsDelayedPaymentMethods: false,
-  billingEmail: 'contact@vendara.pf',
-  returnURL: 'tolvane://stripe-redirect',
-};
+import { PaymentSheetError } from './payment_sheet_port';
+import { sheetParams as params } from './payment_sheet_fixture';
 
 /** A stand-in for the native plugin: the sheet ends with `result`, after the events Android sends. */
 function fakePlugin(result: string, failedEvent?: unknown) {
