@@ -47,6 +47,7 @@ import {
 } from '../controllers/create_ad_submission_handler';
 import { validateCreateAdStep } from '../controllers/validate_create_ad_step';
 import { AdCategoryStep } from '../widgets/steps/category_step';
+import { useReleaseDroppedPhotos } from '../widgets/photo_picker/photo_picker';
 import { AdPhotosStep } from '../widgets/steps/photos_step';
 import { wizardPages } from '../widgets/wizard_pages';
 import './create_ad_screen.css';
@@ -342,6 +343,8 @@ export function CreateAdScreen({ ad = null, adId = null }: ScreenProps) {
       if (resetValue > 0) resetFields();
     }
   }, [resetValue, resetFields]);
+
+  useReleaseDroppedPhotos(draft.photos);
 
   const onChange = useCallback((patch: CreateAdDraftPatch) => {
     setDraft((d) => applyDraftPatch(d, patch));
