@@ -94,18 +94,30 @@ export async function confirmIntent(
   });
 }
 
-async function payCheckout(db: Firestore, id: string): Promise<boolean> {
+/** The provider's customer of a subscriber, which the portal needs. */
+export const customerRecord = (uid: string) => ({ customerId: `cus_${uid}` });
+
+type CheckoutOutcome = 'paid' | 'closed' | 'already_premium';
+
+/** Pays an open session, unless the user holds a subscription already: one per user. */
+async function payCheckout(db: Firestore, id: string): Promise<CheckoutOutcome> {
   const ref = db.collection('_checkout_sessions').doc(id);
   return db.runTransaction(async (tx) => {
     const snap = await tx.get(ref);
-    if (!snap.exists || snap.get('status') !== 'open') return false;
+    if (!snap.exists || snap.get('status') !== 'open') return 'closed';
     const uid = snap.get('uid') as string;
+    // Read in the same transaction, so two sessions paid at once cannot both go through.
+    const user = await tx.get(db.collection('users').doc(uid));
+    if (user.get('isPremium') === true) {
+      tx.update(ref, { status: 'canceled', reason: 'already_subscribed' });
+      return 'already_premium';
+    }
     const now = new Date();
     const expires = new Date(now);
     expires.setMonth(expires.getMonth() + 1);
     const movement = db.collection('wallet_transactions').doc();
     tx.update(ref, { status: 'paid' });
-    tx.set(db.collection('_customers').doc(uid), { customerId: `cus_${uid}` });
+    tx.set(db.collection('_customers').doc(uid), customerRecord(uid));
     tx.update(db.collection('users').doc(uid), {
       isPremium: true,
       subscriptionExpiresAt: Timestamp.fromDate(expires),
@@ -122,9 +134,16 @@ async function payCheckout(db: Firestore, id: string): Promise<boolean> {
       status: 'completed',
       createdAt: FieldValue.serverTimestamp(),
     });
-    return true;
+    return 'paid';
   });
 }
+
+const CHECKOUT_REPLIES: Record<CheckoutOutcome, string> = {
+  paid: '<p>Paiement accepté.</p>',
+  closed: '<p>Session fermée.</p>',
+  already_premium:
+    "<p>Vous avez déjà un abonnement Premium actif. Aucun paiement n'a été effectué.</p>",
+};
 
 /** Handles the stand-in's routes; returns false for any other address. */
 export function paymentRoute(
@@ -165,12 +184,7 @@ export function paymentRoute(
     void (async () => {
       const ref = db.collection('_checkout_sessions').doc(id);
       if (checkout[2] === '/pay' && req.method === 'POST') {
-        const paid = await payCheckout(db, id);
-        return page(
-          res,
-          'Vendara Premium',
-          paid ? '<p>Paiement accepté.</p>' : '<p>Session fermée.</p>',
-        );
+        return page(res, 'Vendara Premium', CHECKOUT_REPLIES[await payCheckout(db, id)]);
       }
       if (checkout[2] === '/cancel' && req.method === 'POST') {
         const snap = await ref.get();

@@ -10,6 +10,7 @@ import { writeSeedChats } from './chats.ts';
 import { writeSeedModeration } from './moderation.ts';
 import { writeSeedWallet } from './wallet.ts';
 import { derivePublicProfile } from '../sync/public_profile.ts';
+import { customerRecord } from '../payment/stand_in.ts';
 import { communesByArchipelago } from '../../src/core/data/archipelago_communes.ts';
 
 export const SEED_MARKER = { collection: 'config', doc: 'app_version' } as const;
@@ -262,11 +263,14 @@ async function seedUser(db: Firestore, auth: Auth, u: SeedUser): Promise<void> {
   const created = Timestamp.fromMillis(Date.now() - (u.createdMinutesAgo ?? 0) * 60000);
   const user = seedUserDocument(u, created);
   // The sync worker would derive the same profile; writing it here makes the seed complete at once.
-  await db
+  const batch = db
     .batch()
     .set(db.collection('users').doc(u.uid), user)
-    .set(db.collection('public_profiles').doc(u.uid), derivePublicProfile(u.uid, user))
-    .commit();
+    .set(db.collection('public_profiles').doc(u.uid), derivePublicProfile(u.uid, user));
+  // A seeded subscriber has a customer at the provider, as a paid checkout leaves one.
+  if (user.isPremium === true)
+    batch.set(db.collection('_customers').doc(u.uid), customerRecord(u.uid));
+  await batch.commit();
 }
 
 export async function seed(c: BackendConfig): Promise<void> {

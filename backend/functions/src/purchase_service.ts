@@ -9,6 +9,9 @@ import { uuidV4Arg } from './payment_args.js';
 export const EDIT_PRICE = 100;
 export const BOOST_PRICE = 300;
 export const FREE_WEEKLY_BOOSTS = 5;
+/** Statuses whose ad is gone for its seller: no edit is sold for them. */
+export const NOT_EDITABLE_STATUSES: readonly string[] = ['deleted', 'sold'];
+export const NOT_EDITABLE_MESSAGE = "Vous n'êtes pas autorisé à modifier cette annonce.";
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 const BOOST_MS = 3 * 24 * 60 * 60 * 1000;
 
@@ -52,6 +55,8 @@ export const purchaseService = onCall({ region: 'us-central1' }, async (request)
       tx.set(onceRef, { uid, reply, createdAt: FieldValue.serverTimestamp() });
       return reply;
     };
+    if (serviceType === 'edit' && NOT_EDITABLE_STATUSES.includes(ad.get('status') as string))
+      return refuse(NOT_EDITABLE_MESSAGE);
     const isPremium = user.get('isPremium') === true;
     const balance = typeof user.get('walletBalance') === 'number' ? user.get('walletBalance') : 0;
     const userPatch: Record<string, unknown> = {};
@@ -90,18 +95,21 @@ export const purchaseService = onCall({ region: 'us-central1' }, async (request)
     if (balance < price) return refuse('Insufficient balance');
 
     userPatch.walletBalance = balance - price;
-    const movementRef = db.collection('wallet_transactions').doc();
     tx.update(userRef, userPatch);
     tx.update(adRef, adPatch);
-    tx.set(movementRef, {
-      id: movementRef.id,
-      userId: uid,
-      amount: price === 0 ? 0 : -price,
-      type: serviceType === 'edit' ? 'edit_ad' : 'boost_ad',
-      referenceId: adId,
-      status: 'completed',
-      createdAt: FieldValue.serverTimestamp(),
-    });
+    // A movement records money taken: a free edit or boost writes none.
+    if (price > 0) {
+      const movementRef = db.collection('wallet_transactions').doc();
+      tx.set(movementRef, {
+        id: movementRef.id,
+        userId: uid,
+        amount: -price,
+        type: serviceType === 'edit' ? 'edit_ad' : 'boost_ad',
+        referenceId: adId,
+        status: 'completed',
+        createdAt: FieldValue.serverTimestamp(),
+      });
+    }
     const reply: Reply = { success: true };
     tx.set(onceRef, { uid, reply, createdAt: FieldValue.serverTimestamp() });
     return reply;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserImageCompressor } from './browser_image_compressor';
-import { targetSize } from './image_compressor_port';
+import { fitWithin, targetSize } from './image_compressor_port';
 
 describe('targetSize', () => {
   it.each([
@@ -12,6 +12,18 @@ describe('targetSize', () => {
     [640, 480, 640, 480],
   ])('%d×%d → %d×%d', (w, h, tw, th) => {
     expect(targetSize(w, h, 800, 800)).toEqual({ width: tw, height: th });
+  });
+});
+
+describe('fitWithin', () => {
+  it.each([
+    [4000, 3000, 1440, 1080],
+    [3000, 4000, 810, 1080],
+    [4000, 1000, 1920, 480],
+    [1920, 1080, 1920, 1080],
+    [640, 480, 640, 480],
+  ])('%d×%d inside 1920×1080 → %d×%d', (w, h, tw, th) => {
+    expect(fitWithin(w, h, 1920, 1080)).toEqual({ width: tw, height: th });
   });
 });
 

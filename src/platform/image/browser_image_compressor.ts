@@ -1,4 +1,4 @@
-import { targetSize, type CompressOptions, type ImageCompressor } from './image_compressor_port';
+import { outputSize, type CompressOptions, type ImageCompressor } from './image_compressor_port';
 
 const MIME = { webp: 'image/webp', jpeg: 'image/jpeg' } as const;
 
@@ -34,7 +34,7 @@ export class BrowserImageCompressor implements ImageCompressor {
   async compress(image: Blob, options: CompressOptions): Promise<Blob | null> {
     const bitmap = await createImageBitmap(image, { imageOrientation: 'from-image' });
     try {
-      const size = targetSize(bitmap.width, bitmap.height, options.minWidth, options.minHeight);
+      const size = outputSize(bitmap.width, bitmap.height, options);
       const type = MIME[options.format];
       const out = await encode(bitmap, size.width, size.height, type, options.quality / 100);
       // A canvas that cannot encode the format silently falls back to PNG.

@@ -5,8 +5,11 @@ export interface CompressOptions {
   /** 0–100, as the encoders' quality setting. */
   readonly quality: number;
   /** The image is scaled down, never up, until one side reaches its minimum. */
-  readonly minWidth: number;
-  readonly minHeight: number;
+  readonly minWidth?: number;
+  readonly minHeight?: number;
+  /** Or: scaled down, never up, until it fits inside this box (the picker's bounds). */
+  readonly maxWidth?: number;
+  readonly maxHeight?: number;
 }
 
 /** Re-encodes photos before upload. */
@@ -25,10 +28,35 @@ export function targetSize(
   minWidth: number,
   minHeight: number,
 ): { width: number; height: number } {
-  const scale = Math.min(1, Math.max(minWidth / width, minHeight / height));
+  return scaledDown(width, height, Math.max(minWidth / width, minHeight / height));
+}
+
+/** The output size that fits inside the box, never enlarged (4000×3000 in 1920×1080 → 1440×1080). */
+export function fitWithin(
+  width: number,
+  height: number,
+  maxWidth: number,
+  maxHeight: number,
+): { width: number; height: number } {
+  return scaledDown(width, height, Math.min(maxWidth / width, maxHeight / height));
+}
+
+function scaledDown(width: number, height: number, scale: number) {
   if (scale >= 1) return { width, height };
   return {
     width: Math.max(1, Math.floor(width * scale)),
     height: Math.max(1, Math.floor(height * scale)),
   };
+}
+
+/** The size the options ask for: within the box when one is given, else at least the minimums. */
+export function outputSize(
+  width: number,
+  height: number,
+  o: CompressOptions,
+): { width: number; height: number } {
+  if (o.maxWidth !== undefined || o.maxHeight !== undefined) {
+    return fitWithin(width, height, o.maxWidth ?? width, o.maxHeight ?? height);
+  }
+  return targetSize(width, height, o.minWidth ?? 0, o.minHeight ?? 0);
 }

@@ -2,7 +2,7 @@ import { BrowserImageCompressor } from './browser_image_compressor';
 import type { ImageCompressor } from './image_compressor_port';
 
 export type { ImageCompressor, CompressOptions, ImageFormat } from './image_compressor_port';
-export { targetSize } from './image_compressor_port';
+export { fitWithin, outputSize, targetSize } from './image_compressor_port';
 export { BrowserImageCompressor } from './browser_image_compressor';
 
 let current: ImageCompressor | null = null;

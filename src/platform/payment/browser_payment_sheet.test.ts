@@ -1,18 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { BrowserPaymentSheet } from './browser_payment_sheet';
-import { PaymentSheetError, type PaymentSheetParams } from './payment_sheet_port';
-
-const params: PaymentSheetParams = {
-  paymentIntentClientSecret: 'pi_abc_secret_xyz',
-  customerId: 'cus_1',
-  customerEphemeralKeySecret: 'ek_1',
-  merchantDisplayName: 'Vendara',
-  style: 'light',
-  allowsDelayedPaymentMethods: false,
-  billingEmail: 'contact@vendara.pf',
-  returnURL: 'tolvane://stripe-redirect',
-};
+import { PaymentSheetError } from './payment_sheet_port';
+import { sheetParams as params } from './payment_sheet_fixture';
 
 function sheet(reply: { status: number; body: Record<string, unknown> }) {
   const confirm = vi.fn(async () => reply);

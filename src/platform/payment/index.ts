@@ -1,15 +1,8 @@
 // The card-payment SDK's key holder, and the payment sheet.
 import { isNativePlatform } from '../platform';
 import { BrowserPaymentSheet } from './browser_payment_sheet';
-import { CapacitorStripePaymentSheetUnavailable } from './capacitor_payment_sheet';
-import type { PaymentSheetPort } from './payment_sheet_port';
-
-export interface PaymentSdkPort {
-  /** Hands the SDK its publishable key and applies its settings. */
-  setPublishableKey(key: string): Promise<void>;
-  /** The key the SDK holds, or null when none was ever set. */
-  publishableKey(): string | null;
-}
+import { CapacitorStripePaymentSheet, CapacitorStripeSdk } from './capacitor_payment_sheet';
+import type { PaymentSdkPort, PaymentSheetPort } from './payment_sheet_port';
 
 /** Keeps the key for the life of the process, as the SDK does. */
 export class InMemoryPaymentSdk implements PaymentSdkPort {
@@ -25,7 +18,7 @@ export class InMemoryPaymentSdk implements PaymentSdkPort {
 let current: PaymentSdkPort | null = null;
 
 export function paymentSdkPort(): PaymentSdkPort {
-  current ??= new InMemoryPaymentSdk();
+  current ??= isNativePlatform() ? new CapacitorStripeSdk() : new InMemoryPaymentSdk();
   return current;
 }
 
@@ -37,21 +30,23 @@ export function setPaymentSdkPort(port: PaymentSdkPort | null): void {
 
 export {
   PaymentSheetError,
+  type PaymentSdkPort,
   type PaymentSheetOutcome,
   type PaymentSheetParams,
   type PaymentSheetPort,
 } from './payment_sheet_port';
 export { BrowserPaymentSheet, type BrowserSheetState } from './browser_payment_sheet';
 export {
-  CapacitorStripePaymentSheetUnavailable,
-  NATIVE_SHEET_UNAVAILABLE,
+  CapacitorStripePaymentSheet,
+  CapacitorStripeSdk,
+  type NativeStripePlugin,
 } from './capacitor_payment_sheet';
 
 let currentSheet: PaymentSheetPort | null = null;
 
 export function paymentSheetPort(): PaymentSheetPort {
   currentSheet ??= isNativePlatform()
-    ? new CapacitorStripePaymentSheetUnavailable()
+    ? new CapacitorStripePaymentSheet()
     : new BrowserPaymentSheet();
   return currentSheet;
 }

@@ -30,3 +30,11 @@ export interface PaymentSheetPort {
   /** Resolves "completed" or "canceled"; throws a PaymentSheetError on a failure. */
   present(): Promise<PaymentSheetOutcome>;
 }
+
+/** The payment SDK's key holder. */
+export interface PaymentSdkPort {
+  /** Hands the SDK its publishable key and applies its settings. */
+  setPublishableKey(key: string): Promise<void>;
+  /** The key the SDK holds, or null when none was ever set. */
+  publishableKey(): string | null;
+}

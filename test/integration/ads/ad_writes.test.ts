@@ -138,6 +138,52 @@ describe('createAd', () => {
     expect((await listAll(ref(seller.storage, `ads/${folder}`))).items).toEqual([]);
   });
 
+  // A retry of the repository base after a transient failure reuses the ad id and the photo
+  // names, and first asks the server whether an earlier attempt stored the ad after all.
+  it.each([
+    ['the retry stores the ad itself', false],
+    ['an earlier attempt landed meanwhile', true],
+  ])('retries a transient upload failure on the same id: %s', async (_name, landed) => {
+    const real = storageOf(seller);
+    const calls: { adId: string; index: number; millis?: number }[] = [];
+    const storage: StorageService = {
+      ...real,
+      uploadImage: real.uploadImage.bind(real),
+      deleteImage: real.deleteImage.bind(real),
+      uploadAdImage: async (sellerId, adId, file, index, options) => {
+        calls.push({ adId, index, millis: options?.millis });
+        if (calls.length === 2) {
+          if (landed) {
+            await givenAd(adId, { sellerId, title: 'Déjà enregistrée', status: 'active' });
+          }
+          throw new Error('storage/unavailable: connection reset');
+        }
+        return real.uploadAdImage(sellerId, adId, file, index, options);
+      },
+      deleteAdDirectory: (sellerId, adId) => real.deleteAdDirectory(sellerId, adId),
+    };
+    const repo = repositoryOn(seller, { storage });
+    const hash = `hash-retry-${landed}`;
+    const result = await repo.createAd(kayak({ contentHash: hash }), [
+      localPhoto('a'),
+      localPhoto('b'),
+    ]);
+    const id = result.valueOrNull!;
+    expect(result.isSuccess).toBe(true);
+    expect(new Set(calls.map((c) => c.adId))).toEqual(new Set([id]));
+    expect(new Set(calls.map((c) => c.millis)).size).toBe(1);
+    const stored = (await storedAd(id))!;
+    if (landed) {
+      // The server said the ad exists: nothing is uploaded or written again.
+      expect(calls).toHaveLength(2);
+      expect(stored.title).toBe('Déjà enregistrée');
+    } else {
+      expect(calls.map((c) => c.index).sort()).toEqual([0, 0, 1, 1]);
+      expect(stored).toMatchObject({ title: 'Kayak biplace', contentHash: hash });
+      expect(stored.images).toHaveLength(2);
+    }
+  });
+
   it('leaves out a photo address that is not in the ad folder', async () => {
     const repo = repositoryOn(seller);
     const result = await repo.createAd(kayak({ contentHash: 'hash-foreign' }), [

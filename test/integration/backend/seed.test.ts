@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { signInWithEmailAndPassword } from 'firebase/auth';
+import { httpsCallable } from 'firebase/functions';
 import { backend, webClient, type WebClient } from '../support/emulators.ts';
 import { seed, seedPassword, seedUsers } from '../../../backend/seed/seed.ts';
 import { derivePublicProfile } from '../../../backend/sync/public_profile.ts';
@@ -60,6 +61,18 @@ describe('seed', () => {
       Date.now(),
     );
   });
+
+  it.each(['premium_dated_demo', 'premium_open_demo'])(
+    'lets the subscriber %s open the subscription portal',
+    async (uid) => {
+      const client = webClient();
+      clients.push(client);
+      const account = await adminAuth().getUser(uid);
+      await signInWithEmailAndPassword(client.auth, account.email!, seedPassword());
+      const reply = await httpsCallable(client.functions, 'createCustomerPortalSession')();
+      expect((reply.data as { url: string }).url).toMatch(/\/portal\/\w+$/);
+    },
+  );
 
   it('leaves an account older than six minutes without a document, and lets it sign in', async () => {
     const account = await adminAuth().getUser('no_doc_demo');

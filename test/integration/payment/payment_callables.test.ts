@@ -124,15 +124,18 @@ describe('purchaseService: prices, debits and movements', () => {
         );
         return;
       }
-      expect(after).toHaveLength(before + 1);
-      const m = after.find((x) => x.referenceId === adId)!;
-      expect(m).toMatchObject({
-        userId: seller.uid,
-        amount,
-        type: service === 'boost' ? 'boost_ad' : 'edit_ad',
-        status: 'completed',
-      });
-      expect(m.id).toBeTypeOf('string');
+      // Nothing charged, nothing recorded: no 0 XPF line in the history.
+      expect(after).toHaveLength(amount === 0 ? before : before + 1);
+      if (amount !== 0) {
+        const m = after.find((x) => x.referenceId === adId)!;
+        expect(m).toMatchObject({
+          userId: seller.uid,
+          amount,
+          type: service === 'boost' ? 'boost_ad' : 'edit_ad',
+          status: 'completed',
+        });
+        expect(m.id).toBeTypeOf('string');
+      }
       const a = await ad(adId);
       if (service === 'boost') {
         expect(a.isBoosted).toBe(true);
@@ -174,6 +177,27 @@ describe('purchaseService: prices, debits and movements', () => {
     expect(await purchase(seller, adId, 'boost')).toEqual({ success: false, message });
     expect((await user()).walletBalance).toBe(1000);
   });
+
+  it.each(['deleted', 'sold'])(
+    'sells no edit of a %s ad, and a re-purchase of an unlocked ad stays free and silent',
+    async (status) => {
+      const gone = `gone_${++keyCounter}`;
+      const open = `open_${keyCounter}`;
+      await given({ walletBalance: 1000 }, { [gone]: { status }, [open]: {} });
+      expect(await purchase(seller, gone, 'edit')).toEqual({
+        success: false,
+        message: "Vous n'êtes pas autorisé à modifier cette annonce.",
+      });
+      expect((await ad(gone)).unlockedForEdit ?? false).toBe(false);
+      for (let i = 0; i < 3; i++)
+        expect(await purchase(seller, open, 'edit')).toEqual({ success: true });
+      expect((await user()).walletBalance).toBe(900);
+      const lines = (await movements(seller.uid)).filter((m) =>
+        [gone, open].includes(m.referenceId),
+      );
+      expect(lines.map((m) => m.amount)).toEqual([-100]);
+    },
+  );
 
   it('boosts again once the last boost has run out', async () => {
     await given(
@@ -333,5 +357,21 @@ describe('subscription and portal', () => {
     expect(await (await fetch(portal)).text()).toContain('Résilier');
     await post(`${portal}/cancel`);
     expect(await user()).toMatchObject({ isPremium: false, subscriptionExpiresAt: null });
+  });
+
+  it('two open checkouts paid at once make one subscription', async () => {
+    await givenUser(seller.uid, { walletBalance: 0, isPremium: false });
+    const before = (await movements(seller.uid)).filter((m) => m.type === 'premium_subscription');
+    const urls = [(await subscribe(seller)).url, (await subscribe(seller)).url] as string[];
+    expect(urls[0]).not.toBe(urls[1]);
+    const pages = await Promise.all(urls.map(async (u) => (await post(`${u}/pay`)).text()));
+    expect(pages.filter((p) => p.includes('Paiement accepté.'))).toHaveLength(1);
+    expect(pages.filter((p) => p.includes('déjà un abonnement Premium actif'))).toHaveLength(1);
+    const after = (await movements(seller.uid)).filter((m) => m.type === 'premium_subscription');
+    expect(after).toHaveLength(before.length + 1);
+    // A new checkout call now hands the portal instead.
+    const third = (await subscribe(seller)).url as string;
+    expect(third).toMatch(/\/portal\/\w+$/);
+    await givenUser(seller.uid, { isPremium: false, subscriptionExpiresAt: null });
   });
 });

@@ -95,6 +95,10 @@ export const AD_STATUSES = [
   'sold',
 ] as const;
 
+/** A deleted or sold ad is gone for its seller: it is no longer edited, nor an edit sold for it. */
+export const isEditableStatus = (status: string): boolean =>
+  status !== 'deleted' && status !== 'sold';
+
 export const DEFAULT_DELIVERY_OPTIONS: readonly string[] = Object.freeze(['in_person']);
 
 // Any number, NaN and infinities included: the document mapper decides what is usable.

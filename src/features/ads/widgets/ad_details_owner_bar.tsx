@@ -5,7 +5,7 @@ import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
 import { ZelvoButton } from '@/shared/widgets/zelvo_button';
 import { useIsFrench } from '@/shared/widgets/language';
 import { useAdDetailsController } from '../controllers/ad_details_controller';
-import type { AdModel } from '../models/ad_model';
+import { isEditableStatus, type AdModel } from '../models/ad_model';
 import { useIsMounted, useLeavePage } from './ad_details_support';
 import './ad_details_widgets.css';
 import { userErrorText } from '@/shared/widgets/format_firebase_error';
@@ -82,12 +82,14 @@ export function AdDetailsOwnerBar({ ad }: Props) {
   return (
     <div className="ad-bottom-bar" data-testid="ad_details_owner_bar">
       <div className="ad-bottom-bar__row">
-        <ZelvoButton
-          text={fr ? "Modifier l'annonce" : 'Edit Ad'}
-          type="outline"
-          onPressed={edit}
-          testId="owner_edit_button"
-        />
+        {isEditableStatus(ad.status) && (
+          <ZelvoButton
+            text={fr ? "Modifier l'annonce" : 'Edit Ad'}
+            type="outline"
+            onPressed={edit}
+            testId="owner_edit_button"
+          />
+        )}
         <ZelvoButton
           text={fr ? 'Supprimer' : 'Delete'}
           type="danger"

@@ -220,20 +220,23 @@ describe('AdSellerCard', () => {
 
 describe('AdDetailsOwnerBar', () => {
   it.each([
-    ['active', false, 'owner_boost_button'],
-    ['active', true, null],
-    ['expired', true, 'owner_refresh_button'],
-    ['expired', false, 'owner_refresh_button'],
-    ['rejected', false, null],
-    ['pending_review', false, null],
-    ['archived', false, null],
-  ])('status %s, boosted %s: third button %s', async (status, isBoosted, third) => {
+    ['active', false, 'owner_boost_button', true],
+    ['active', true, null, true],
+    ['expired', true, 'owner_refresh_button', true],
+    ['expired', false, 'owner_refresh_button', true],
+    ['rejected', false, null, true],
+    ['pending_review', false, null, true],
+    ['archived', false, null, true],
+    ['deleted', false, null, false],
+    ['sold', false, null, false],
+  ])('status %s, boosted %s: third button %s, edit %s', async (status, isBoosted, third, edit) => {
     open({ signedIn: seller(), ads: { a1: sampleAd({ status, isBoosted }) } });
     await screen.findByTestId('ad_details_owner_bar');
     const extra = ['owner_boost_button', 'owner_refresh_button'].filter(
       (id) => screen.queryByTestId(id) !== null,
     );
     expect(extra).toEqual(third ? [third] : []);
+    expect(screen.queryByTestId('owner_edit_button') !== null).toBe(edit);
   });
 
   it('a boost refused by the balance check closes the processing dialog and offers a top-up', async () => {

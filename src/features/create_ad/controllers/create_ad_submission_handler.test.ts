@@ -139,30 +139,37 @@ describe('submit', () => {
     expect(SnackbarUtils.showSuccess).toHaveBeenCalledWith('Annonce publiée avec succès !');
   });
 
-  it('asks for the edit fee of a locked ad, and a paid fee is not asked again', async () => {
-    signIn({ isPremium: false });
-    const confirm = vi.spyOn(ZelvoDialogs, 'showConfirmation').mockResolvedValue(true);
-    const purchase = vi.fn(async () => ok<void>(undefined));
-    store.set(editFeePaymentProvider, { purchaseService: purchase });
-    repo.updateAd.mockResolvedValueOnce(
-      Result.failure<void>(DomainError.network('Aucune connexion internet détectée.')),
-    );
-    let held: AdModel = stored;
-    const run = () =>
-      handler().submit({
-        draft: draft(),
-        editedAd: held,
-        routeAd: null,
-        onEditUnlocked: (ad) => (held = ad),
-      });
-    expect(await run()).toBe(false);
-    expect(purchase).toHaveBeenCalledWith('a1', 'edit');
-    expect(SnackbarUtils.showError).toHaveBeenCalledWith('Aucune connexion internet détectée.');
-    expect(await run()).toBe(true);
-    expect(purchase).toHaveBeenCalledTimes(1);
-    expect(confirm).toHaveBeenCalledTimes(1);
-    expect(SnackbarUtils.showSuccess).toHaveBeenCalledWith('Annonce modifiée avec succès !');
-  });
+  // The profile and the owner bar pass the ad on the route; a loaded ad comes without one.
+  it.each<[string, AdModel | null]>([
+    ['passed on the route', stored],
+    ['loaded by id', null],
+  ])(
+    'asks for the edit fee of a locked ad %s, and a paid fee is not asked again',
+    async (_way, routeAd) => {
+      signIn({ isPremium: false });
+      const confirm = vi.spyOn(ZelvoDialogs, 'showConfirmation').mockResolvedValue(true);
+      const purchase = vi.fn(async () => ok<void>(undefined));
+      store.set(editFeePaymentProvider, { purchaseService: purchase });
+      repo.updateAd.mockResolvedValueOnce(
+        Result.failure<void>(DomainError.network('Aucune connexion internet détectée.')),
+      );
+      let held: AdModel = stored;
+      const run = () =>
+        handler().submit({
+          draft: draft(),
+          editedAd: held,
+          routeAd,
+          onEditUnlocked: (ad) => (held = ad),
+        });
+      expect(await run()).toBe(false);
+      expect(purchase).toHaveBeenCalledWith('a1', 'edit');
+      expect(SnackbarUtils.showError).toHaveBeenCalledWith('Aucune connexion internet détectée.');
+      expect(await run()).toBe(true);
+      expect(purchase).toHaveBeenCalledTimes(1);
+      expect(confirm).toHaveBeenCalledTimes(1);
+      expect(SnackbarUtils.showSuccess).toHaveBeenCalledWith('Annonce modifiée avec succès !');
+    },
+  );
 
   it.each<[string, Partial<AppUserModel>, Partial<AdModel>]>([
     ['a premium user', { isPremium: true }, {}],
@@ -188,11 +195,21 @@ describe('submit', () => {
     expect(repo.updateAd).not.toHaveBeenCalled();
   });
 
-  it("refuses another seller's ad before any fee", async () => {
+  it.each<[string, Partial<AdModel>]>([
+    ["another seller's ad", { sellerId: 'other' }],
+    ['a deleted ad', { status: 'deleted' }],
+    ['a sold ad', { status: 'sold' }],
+  ])('refuses %s before any fee', async (_name, fields) => {
     signIn();
     const confirm = vi.spyOn(ZelvoDialogs, 'showConfirmation');
-    const theirs = { ...stored, sellerId: 'other' };
-    expect(await handler().submit({ draft: draft(), editedAd: null, routeAd: theirs })).toBe(false);
+    const purchase = vi.fn(async () => ok<void>(undefined));
+    store.set(editFeePaymentProvider, { purchaseService: purchase });
+    const refused = { ...stored, ...fields };
+    expect(await handler().submit({ draft: draft(), editedAd: null, routeAd: refused })).toBe(
+      false,
+    );
+    expect(purchase).not.toHaveBeenCalled();
+    expect(repo.updateAd).not.toHaveBeenCalled();
     expect(confirm).not.toHaveBeenCalled();
     expect(SnackbarUtils.showError).toHaveBeenCalledWith(
       "Vous n'êtes pas autorisé à modifier cette annonce.",

@@ -3,7 +3,12 @@
 import type { createStore } from 'jotai';
 import type { DomainError } from '@/core/error';
 import { AdValidators } from '@/core/utils/ad_validators';
-import { makeAd, makeAdLocation, type AdModel } from '@/features/ads/models/ad_model';
+import {
+  isEditableStatus,
+  makeAd,
+  makeAdLocation,
+  type AdModel,
+} from '@/features/ads/models/ad_model';
 import { copyWithAd } from '@/features/ads/models/ad_model';
 import { isInsufficientBalance } from '@/features/payment/services/payment_service';
 import { editFeePaymentProvider } from '../services/edit_fee_payment';
@@ -92,8 +97,10 @@ export class CreateAdSubmissionHandler {
   async submit({ draft, editedAd, routeAd, onEditUnlocked }: SubmitValues): Promise<boolean> {
     if (!this.isMounted()) return false;
     const user = this.user();
-    let edited = routeAd ?? editedAd;
-    if (edited && edited.sellerId !== user?.uid) {
+    // The screen holds the route's ad once it filled the wizard from it, and after a paid fee
+    // holds its unlocked copy: that copy wins, or a retried save would ask for the fee again.
+    let edited = editedAd ?? routeAd;
+    if (edited && (edited.sellerId !== user?.uid || !isEditableStatus(edited.status))) {
       SnackbarUtils.showError(NOT_OWNER_MESSAGE);
       return false;
     }

@@ -13,7 +13,7 @@ import {
 import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
 import { createAdResetProvider } from '../controllers/create_ad_reset';
 import { validateCreateAdStep } from '../controllers/validate_create_ad_step';
-import { CreateAdScreen, EditAdRoute } from './create_ad_screen';
+import { CreateAdScreen } from './create_ad_screen';
 
 const ok = <T,>(value: T) => Result.success<T>(value);
 
@@ -79,11 +79,16 @@ describe('validateCreateAdStep', () => {
     [4, { priceText: '0' }, 'Le prix doit être supérieur à 0.'],
     [4, { priceText: 'abc' }, 'Le prix doit être supérieur à 0.'],
     [4, { priceText: '' }, 'Le prix doit être supérieur à 0.'],
+    [4, { priceText: '-5' }, 'Le prix doit être supérieur à 0.'],
+    [4, { priceText: '12.5' }, 'Le prix doit être supérieur à 0.'],
+    [4, { priceText: '12\u00a0000' }, 'Le prix doit être supérieur à 0.'],
     [4, { priceText: '12 000' }, null],
+    [4, { priceText: '1' }, null],
     [6, { descriptionText: ' 123456789  ' }, 'La description est trop courte (min 10 car.).'],
     [6, { descriptionText: '1234567890' }, null],
+    [6, { descriptionText: 'ligne 1\nligne 2' }, null],
     [7, { titleText: '   ' }, 'Veuillez renseigner le titre de votre annonce en dernière étape.'],
-    [7, { titleText: 'abcd' }, 'Le titre doit contenir au moins 5 caractères.'],
+    [7, { titleText: ' abcd ' }, 'Le titre doit contenir au moins 5 caractères.'],
     [7, { titleText: 'abcde' }, null],
   ])('step %i with %o', (step, values, expected) => {
     expect(validateCreateAdStep(step, values)).toBe(expected);
@@ -153,14 +158,49 @@ describe('CreateAdScreen', () => {
       category: 'nautisme',
       location: makeAdLocation({ archipel: 'Îles du Vent', island: 'Tahiti', city: 'Papeete' }),
     });
-    open(<EditAdRoute />, '/edit-ad/:id', { ads: { a1: mine } });
-    // The fixture's route pattern is the path itself; the id then reads ":id".
-    expect(await screen.findByText('Déposer une annonce')).toBeTruthy();
+    const { repo } = open(<CreateAdScreen adId="a1" />, '/edit-ad/a1', { ads: { a1: mine } });
+    expect(await screen.findByText('Modifier mon annonce')).toBeTruthy();
+    expect(repo.fetchAdById).toHaveBeenCalledWith('a1');
+    await waitFor(() =>
+      expect(screen.getByTestId('cat_nautisme').classList.contains('selected')).toBe(true),
+    );
 
     vi.spyOn(SnackbarUtils, 'showError');
     open(<CreateAdScreen ad={{ ...mine, sellerId: 'someone' }} adId="a1" />, '/edit-ad/a1');
     await waitFor(() =>
       expect(errors()).toContain("Vous n'êtes pas autorisé à modifier cette annonce."),
+    );
+  });
+
+  // The fixture draws the screen first and settles the account right after, as a cold start does.
+  it.each<[string, Partial<AdModel>]>([
+    ["another seller's ad, while the account loads", { sellerId: 'someone' }],
+    ['an own sold ad', { status: 'sold' }],
+    ['an own deleted ad', { status: 'deleted' }],
+  ])('holds nothing of %s', async (_name, fields) => {
+    vi.spyOn(SnackbarUtils, 'showError');
+    const refused = makeAd({ id: 'a1', sellerId: 'u1', category: 'leisure', ...fields });
+    open(<CreateAdScreen ad={refused} adId="a1" />, '/edit-ad/a1');
+    await waitFor(() =>
+      expect(errors()).toContain("Vous n'êtes pas autorisé à modifier cette annonce."),
+    );
+    expect(screen.getByTestId('cat_leisure').classList.contains('selected')).toBe(false);
+  });
+
+  it('a double tap on the main button runs one action', async () => {
+    const { auth } = open();
+    fireEvent.click(await screen.findByTestId('cat_leisure'));
+    const select = await screen.findByTestId('subcategory_select');
+    fireEvent.change(select, {
+      target: { value: (select as HTMLSelectElement).options[1]!.value },
+    });
+    const next = screen.getByTestId('next_step_0');
+    fireEvent.click(next);
+    fireEvent.click(next);
+    expect(await screen.findByTestId('next_step_1', {}, { timeout: 3000 })).toBeTruthy();
+    expect(auth.refreshUser).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('create_ad_progress').getAttribute('aria-valuetext')).toBe(
+      'Étape 2 sur 8',
     );
   });
 

@@ -17,7 +17,7 @@ import { arrowBack } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router-dom';
 import { AppLogger } from '@/core/utils/app_logger';
-import { AdModel } from '@/features/ads/models/ad_model';
+import { AdModel, isEditableStatus } from '@/features/ads/models/ad_model';
 import { adRepositoryProvider } from '@/features/ads/repositories/ad_repository';
 import { AsyncState } from '@/features/auth/controllers/async_state';
 import {
@@ -47,6 +47,7 @@ import {
 } from '../controllers/create_ad_submission_handler';
 import { validateCreateAdStep } from '../controllers/validate_create_ad_step';
 import { AdCategoryStep } from '../widgets/steps/category_step';
+import { useReleaseDroppedPhotos } from '../widgets/photo_picker/photo_picker';
 import { AdPhotosStep } from '../widgets/steps/photos_step';
 import { wizardPages } from '../widgets/wizard_pages';
 import './create_ad_screen.css';
@@ -294,8 +295,17 @@ export function CreateAdScreen({ ad = null, adId = null }: ScreenProps) {
   // Opening, and a change of the inputs.
   const userUid = user?.uid;
   useEffect(() => {
+    if (!ad && !adId) {
+      resetFields();
+      return;
+    }
+    // Whose ad it is can only be told once the account is known: nothing is held before that.
+    if (userUid === undefined) {
+      setLoading(true);
+      return;
+    }
     const owned = (candidate: AdModel) => {
-      if (userUid !== undefined && candidate.sellerId !== userUid) {
+      if (candidate.sellerId !== userUid || !isEditableStatus(candidate.status)) {
         SnackbarUtils.showError(NOT_OWNER_MESSAGE);
         return false;
       }
@@ -303,30 +313,28 @@ export function CreateAdScreen({ ad = null, adId = null }: ScreenProps) {
     };
     if (ad) {
       if (owned(ad)) fillFrom(ad);
+      setLoading(false);
       return;
     }
-    if (adId) {
-      setLoading(true);
-      void store
-        .get(adRepositoryProvider)
-        .fetchAdById(adId)
-        .then((result) => {
-          if (!isMounted()) return;
-          if (result.isSuccess) {
-            if (result.value && owned(result.value)) fillFrom(result.value);
-          } else {
-            SnackbarUtils.showError(
-              `Erreur lors du chargement de l'annonce : ${userErrorText(result.error)}`,
-            );
-          }
-          setLoading(false);
-        });
-      return;
-    }
-    resetFields();
-    // Runs again on new inputs, or once the signed-in user becomes known; not on other changes.
+    if (!adId) return;
+    setLoading(true);
+    void store
+      .get(adRepositoryProvider)
+      .fetchAdById(adId)
+      .then((result) => {
+        if (!isMounted()) return;
+        if (result.isSuccess) {
+          if (result.value && owned(result.value)) fillFrom(result.value);
+        } else {
+          SnackbarUtils.showError(
+            `Erreur lors du chargement de l'annonce : ${userErrorText(result.error)}`,
+          );
+        }
+        setLoading(false);
+      });
+    // Runs again on new inputs, or once the signed-in user is known; not on other changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ad, adId, userUid !== undefined]);
+  }, [ad, adId, userUid]);
 
   // Every new value above 0 of the reset counter starts over.
   const lastReset = useRef(resetValue);
@@ -336,6 +344,8 @@ export function CreateAdScreen({ ad = null, adId = null }: ScreenProps) {
       if (resetValue > 0) resetFields();
     }
   }, [resetValue, resetFields]);
+
+  useReleaseDroppedPhotos(draft.photos);
 
   const onChange = useCallback((patch: CreateAdDraftPatch) => {
     setDraft((d) => applyDraftPatch(d, patch));

@@ -148,7 +148,7 @@ describe('sendMessage', () => {
   });
 
   it('does nothing for a blank text', async () => {
-    await expect(controller().sendMessage('c1', ' \n\t ')).resolves.toBeUndefined();
+    await expect(controller().sendMessage('c1', ' \n\t ')).resolves.toBe(false);
     expect(chats.fetchChat).not.toHaveBeenCalled();
   });
 
@@ -225,9 +225,10 @@ describe('sendMessage', () => {
     const g = gate();
     chats.fetchGate = g.opened;
     const first = controller().sendMessage('c1', 'un');
-    await controller().sendMessage('c1', 'deux');
+    // The caller learns that the second was not sent, so it can keep the text.
+    await expect(controller().sendMessage('c1', 'deux')).resolves.toBe(false);
     g.release();
-    await first;
+    await expect(first).resolves.toBe(true);
     expect(chats.sent.map((s) => s.message.text)).toEqual(['un']);
   });
 
@@ -240,7 +241,7 @@ describe('sendMessage', () => {
     stops.push(store.sub(authControllerProvider, () => {}));
     auth.emit(me);
     g.release();
-    await expect(sending).resolves.toBeUndefined();
+    await expect(sending).resolves.toBe(false);
     expect(chats.sent).toHaveLength(0);
     expect(controller()).not.toBe(old);
   });

@@ -57,11 +57,12 @@ export class ChatController {
   }
 
   /**
-   * Completes once the message is stored or when there is nothing to do (blank text, a send
-   * already running, the controller gone meanwhile); fails with a plain exception otherwise.
+   * True once the message is stored; false when there was nothing to do (blank text, a send
+   * already running, the controller gone meanwhile), so the caller keeps the text; fails with a
+   * plain exception otherwise.
    */
-  async sendMessage(chatId: string, text: string): Promise<void> {
-    if (text.trim() === '' || this.sending) return;
+  async sendMessage(chatId: string, text: string): Promise<boolean> {
+    if (text.trim() === '' || this.sending) return false;
     this.sending = true;
     try {
       const user = this.signedInUser();
@@ -74,19 +75,19 @@ export class ChatController {
       });
       const chats = this.get(chatRepositoryProvider);
       const chat = await chats.fetchChat(chatId);
-      if (this.disposed) return;
+      if (this.disposed) return false;
       const found = chat.valueOrNull;
       // Without a readable chat there is no ad to judge; the send itself then decides.
       if (found) {
         const ad = await this.get(adRepositoryProvider).fetchAdById(found.adId);
-        if (this.disposed) return;
+        if (this.disposed) return false;
         const current = ad.valueOrNull;
         if (!current || CLOSED_STATUSES.has(current.status)) {
           throw new PlainException(CHAT_CLOSED_MESSAGE);
         }
       }
       const sent = await chats.sendMessage(chatId, message);
-      if (this.disposed) return;
+      if (this.disposed) return false;
       if (!sent.isSuccess) {
         const error = sent.errorOrNull;
         // The rules refuse a sender whom the other participant blocked (or a blocked account):
@@ -97,6 +98,7 @@ export class ChatController {
         }
         throw new PlainException(error);
       }
+      return true;
     } finally {
       this.sending = false;
     }

@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DomainError, Result } from '@/core/error';
 import { closeDialogs, location } from '@/features/auth/views/auth_views_fixture';
@@ -121,6 +121,35 @@ describe('ChatRoomScreen', () => {
     fireEvent.submit(field());
     await waitFor(() => expect(showError).toHaveBeenCalledWith('Erreur: hors ligne'));
     expect(field().value).toBe('Allô');
+  });
+
+  it('a message typed while one is sending is kept, and a double tap stores one message', async () => {
+    const { chats } = open();
+    chats.emit('chat:c1', sampleChat());
+    chats.emit('messages:c1', []);
+    let release: () => void = () => {};
+    chats.fetchChat.mockImplementationOnce(
+      () => new Promise((r) => (release = () => r(Result.success(sampleChat())))),
+    );
+    await screen.findByTestId('chat_message_field');
+    fireEvent.change(field(), { target: { value: 'Bonjour' } });
+    fireEvent.click(screen.getByTestId('chat_send_button'));
+    fireEvent.click(screen.getByTestId('chat_send_button'));
+    fireEvent.change(field(), { target: { value: 'Encore dispo ?' } });
+    fireEvent.click(screen.getByTestId('chat_send_button'));
+    await waitFor(() => expect(chats.fetchChat).toHaveBeenCalledTimes(1));
+    release();
+    await waitFor(() => expect(chats.sendMessage).toHaveBeenCalledTimes(1));
+    expect(chats.sendMessage.mock.calls[0]![1].text).toBe('Bonjour');
+    await act(async () => {});
+    expect(field().value).toBe('Encore dispo ?');
+
+    // Pressed twice before the first send ends: one message, and the field is cleared.
+    chats.fetchChat.mockResolvedValue(Result.success(sampleChat()));
+    fireEvent.click(screen.getByTestId('chat_send_button'));
+    fireEvent.click(screen.getByTestId('chat_send_button'));
+    await waitFor(() => expect(field().value).toBe(''));
+    expect(chats.sendMessage).toHaveBeenCalledTimes(2);
   });
 
   it('a blank text sends nothing; a send while the ad was loading is judged by the controller', async () => {

@@ -236,9 +236,11 @@ export function ChatRoomScreen({ chatId, readOnly }: { chatId: string; readOnly:
     const trimmed = text.trim();
     if (trimmed === '') return;
     try {
-      await controller.sendMessage(chatId, trimmed);
-      if (!isMounted()) return;
-      setText('');
+      const sent = await controller.sendMessage(chatId, trimmed);
+      // A send dropped while another runs keeps its text; a stored one clears only its own text,
+      // not what the user typed meanwhile.
+      if (!sent || !isMounted()) return;
+      setText((current) => (current.trim() === trimmed ? '' : current));
       requestAnimationFrame(() => {
         const list = listRef.current;
         if (list?.isConnected) animateToEnd(list, SCROLL_MS);

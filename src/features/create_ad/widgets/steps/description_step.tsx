@@ -3,15 +3,6 @@ import { ZelvoTextField } from '@/shared/widgets/zelvo_text_field';
 import type { CreateAdStepProps } from '../../controllers/create_ad_draft';
 import './criteria_step.css';
 
-export const MIN_DESCRIPTION_LENGTH = 10;
-
-/** Refuses a description shorter than 10 characters once trimmed. */
-export function validateDescriptionStep(descriptionText: string): string | null {
-  return descriptionText.trim().length < MIN_DESCRIPTION_LENGTH
-    ? 'La description est trop courte (min 10 car.).'
-    : null;
-}
-
 export function AdDescriptionStep({ values, onChange }: CreateAdStepProps) {
   return (
     <div className="step-page" data-testid="description_step">

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { renderStep } from './criteria_step_harness';
-import { AdLocationStep, markerPosition, validateLocationStep } from './location_step';
+import { validateCreateAdStep } from '../../controllers/validate_create_ad_step';
+import { AdLocationStep, markerPosition } from './location_step';
 
 const choose = (testId: string, value: string) =>
   fireEvent.change(screen.getByTestId(testId), { target: { value } });
@@ -13,19 +14,6 @@ const marker = () => {
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] }));
 afterEach(() => vi.useRealTimers());
-
-describe('validateLocationStep', () => {
-  const refused = "Veuillez renseigner l'archipel, l'île et la commune.";
-  it.each([
-    [undefined, undefined, undefined, refused],
-    ['Îles du Vent', undefined, undefined, refused],
-    ['Îles du Vent', 'Tahiti', undefined, refused],
-    ['Îles du Vent', 'Tahiti', '', refused],
-    ['Îles du Vent', 'Tahiti', 'Papeete', null],
-  ])('%s / %s / %s', (archipel, island, commune, expected) => {
-    expect(validateLocationStep(archipel, island, commune)).toBe(expected);
-  });
-});
 
 describe('AdLocationStep', () => {
   it('offers the islands once an archipelago is chosen, then the communes and the map', () => {
@@ -76,7 +64,13 @@ describe('AdLocationStep', () => {
     expect(screen.queryByTestId('field_commune')).toBeNull();
     expect(screen.queryByTestId('location_map')).toBeNull();
     expect(draft()).toMatchObject({ archipel: 'Marquises', island: undefined, commune: undefined });
-    expect(validateLocationStep(draft().archipel, draft().island, draft().commune)).not.toBeNull();
+    expect(
+      validateCreateAdStep(3, {
+        selectedArchipel: draft().archipel,
+        selectedIsland: draft().island,
+        selectedCity: draft().commune,
+      }),
+    ).not.toBeNull();
   });
 
   it('moves the marker and, after the next frame, the map to a new island', () => {

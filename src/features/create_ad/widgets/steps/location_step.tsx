@@ -27,18 +27,6 @@ const TILE_OPTIONS = {
   detectRetina: false,
 } as const;
 
-/** The page may be left once archipelago, island and a non-empty commune are chosen. */
-export function validateLocationStep(
-  archipel: string | null | undefined,
-  island: string | null | undefined,
-  commune: string | null | undefined,
-): string | null {
-  if (archipel == null || island == null || commune == null || commune === '') {
-    return "Veuillez renseigner l'archipel, l'île et la commune.";
-  }
-  return null;
-}
-
 /** The marker's point: the stored coordinates, each missing one taken from the island's centre. */
 export function markerPosition(
   island: string | undefined,

@@ -1,48 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { renderStep } from './criteria_step_harness';
-import { AdDescriptionStep, validateDescriptionStep } from './description_step';
-import { AdPriceStep, readPrice, validatePriceStep } from './price_step';
-import { AdTitleStep, validateTitleStep } from './title_step';
-
-describe('step validators', () => {
-  const price = 'Le prix doit être supérieur à 0.';
-  it.each([
-    ['', price],
-    ['0', price],
-    ['abc', price],
-    ['-5', price],
-    ['12.5', price],
-    ['12 000', null],
-    ['1', null],
-  ])('price %j', (text, expected) => {
-    expect(validatePriceStep(text)).toBe(expected);
-  });
-
-  it('reads a price with its blanks removed', () => {
-    expect(readPrice(' 12 000 ')).toBe(12000);
-    expect(readPrice('12\u00a0000')).toBeNull();
-  });
-
-  const short = 'La description est trop courte (min 10 car.).';
-  it.each([
-    ['123456789   ', short],
-    ['   123456789', short],
-    ['1234567890', null],
-    ['ligne 1\nligne 2', null],
-  ])('description %j', (text, expected) => {
-    expect(validateDescriptionStep(text)).toBe(expected);
-  });
-
-  it.each([
-    ['', 'Veuillez renseigner le titre de votre annonce en dernière étape.'],
-    ['     ', 'Veuillez renseigner le titre de votre annonce en dernière étape.'],
-    [' abcd ', 'Le titre doit contenir au moins 5 caractères.'],
-    ['abcde', null],
-  ])('title %j', (text, expected) => {
-    expect(validateTitleStep(text)).toBe(expected);
-  });
-});
+import { AdDescriptionStep } from './description_step';
+import { AdPriceStep } from './price_step';
+import { AdTitleStep } from './title_step';
 
 describe('text pages', () => {
   it.each([

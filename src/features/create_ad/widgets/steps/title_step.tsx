@@ -3,16 +3,6 @@ import { ZelvoTextField } from '@/shared/widgets/zelvo_text_field';
 import type { CreateAdStepProps } from '../../controllers/create_ad_draft';
 import './criteria_step.css';
 
-export const MIN_TITLE_LENGTH = 5;
-
-/** Refuses an empty title, then one shorter than 5 characters, both once trimmed. */
-export function validateTitleStep(titleText: string): string | null {
-  const title = titleText.trim();
-  if (title.length === 0) return 'Veuillez renseigner le titre de votre annonce en dernière étape.';
-  if (title.length < MIN_TITLE_LENGTH) return 'Le titre doit contenir au moins 5 caractères.';
-  return null;
-}
-
 export function AdTitleStep({ values, onChange }: CreateAdStepProps) {
   return (
     <div className="step-page" data-testid="title_step">
