@@ -100,3 +100,44 @@ test('the wallet shows the balance, tops up through the sheet and lists the move
   await expect(tiles.nth(1)).toContainText('01/12/2026');
   await page.screenshot({ path: 'test-results/screenshots/wallet_history.png' });
 });
+
+test('a long history builds its rows as it scrolls and reaches the oldest movement', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const uid = await signIn(page);
+  // With the seeded boost of 1 December, 46 movements: one a day in November, newest first.
+  await Promise.all(
+    Array.from({ length: 45 }, (_, i) =>
+      patch(`wallet_transactions/long_${i}_${uid}`, {
+        id: { stringValue: `long_${i}_${uid}` },
+        userId: { stringValue: uid },
+        amount: { integerValue: String(1000 + i) },
+        type: { stringValue: 'topup_stripe' },
+        referenceId: { stringValue: `pay_${i}` },
+        createdAt: { timestampValue: new Date(Date.UTC(2026, 10, 30 - i, 12)).toISOString() },
+      }),
+    ),
+  );
+  await push(page, '/wallet/history');
+  const history = page.getByTestId('transaction_history_screen');
+  const tiles = history.getByTestId('history_tile');
+  await expect(tiles.first()).toBeVisible({ timeout: 15000 });
+  await expect(tiles).toHaveCount(30);
+
+  await history
+    .locator('ion-content')
+    .evaluate((c) =>
+      (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+    );
+  await expect(tiles).toHaveCount(46);
+  await history
+    .locator('ion-content')
+    .evaluate((c) =>
+      (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+    );
+  const last = tiles.last();
+  await expect(last.getByTestId('history_amount')).toHaveText('+1044 XPF');
+  await expect(last).toBeInViewport();
+  await page.screenshot({ path: 'test-results/screenshots/wallet_history_long.png' });
+});

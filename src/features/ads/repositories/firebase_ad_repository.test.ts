@@ -1,7 +1,24 @@
 // @vitest-environment node
-import { describe, it, expect } from 'vitest';
-import { FirebaseError } from 'firebase/app';
-import { isMissingIndexError, isOwnAdPhotoUrl } from './firebase_ad_repository';
+import { afterEach, beforeEach, describe, it, expect } from 'vitest';
+import { deleteApp, FirebaseError, initializeApp, type FirebaseApp } from 'firebase/app';
+import type { Auth } from 'firebase/auth';
+import {
+  collection,
+  documentId,
+  getFirestore,
+  query,
+  queryEqual,
+  where,
+  type Query,
+} from 'firebase/firestore';
+import { getFunctions } from 'firebase/functions';
+import { heldReplies, snapshotOf } from '@/core/data/held_replies_for_tests';
+import type { StorageService } from '@/core/data/storage_service';
+import {
+  FirebaseAdRepository,
+  isMissingIndexError,
+  isOwnAdPhotoUrl,
+} from './firebase_ad_repository';
 
 const host = { origin: 'http://127.0.0.1:9198', bucket: 'demo-vendara.appspot.com' };
 const url = (name: string, origin = host.origin, bucket = host.bucket) =>
@@ -50,5 +67,46 @@ describe('isMissingIndexError', () => {
     ['a plain error', new Error('failed-precondition: index'), false],
   ])('%s → %s', (_label, error, missing) => {
     expect(isMissingIndexError(error)).toBe(missing);
+  });
+});
+
+describe('fetchAdsByIds', () => {
+  let app: FirebaseApp;
+  beforeEach(() => {
+    app = initializeApp({ projectId: 'demo-unit', apiKey: 'demo' }, `ads-${Math.random()}`);
+  });
+  afterEach(() => deleteApp(app));
+
+  it('asks for every chunk at once and joins the answers in chunk order', async () => {
+    const db = getFirestore(app);
+    const wanted = Array.from({ length: 25 }, (_, i) => `ad_${String(i).padStart(2, '0')}`);
+    const chunkQuery = (ids: string[]) =>
+      query(collection(db, 'ads'), where(documentId(), 'in', ids), where('status', '==', 'active'));
+    const chunks = [wanted.slice(0, 10), wanted.slice(10, 20), wanted.slice(20)];
+    // The store gives each chunk's ads newest first; one of them is not active any more.
+    const answer = (q: Query) => {
+      const ids = chunks.find((c) => queryEqual(q, chunkQuery(c)));
+      if (!ids) throw new Error('an unexpected query');
+      const found = [...ids].reverse().filter((id) => id !== 'ad_13');
+      return snapshotOf(found.map((id) => [id, { title: id, status: 'active' }]));
+    };
+    const store = heldReplies(3, answer);
+    const repo = new FirebaseAdRepository({
+      auth: {} as Auth,
+      firestore: db,
+      storage: {} as StorageService,
+      functions: getFunctions(app, 'us-central1'),
+      connectivity: { isOnline: async () => true, subscribe: () => () => {} },
+      photoHost: host,
+      runQuery: store.runQuery,
+    });
+
+    const result = await repo.fetchAdsByIds(wanted);
+
+    expect(result.errorOrNull).toBeUndefined();
+    expect(store.asked).toHaveLength(3);
+    expect(result.valueOrNull?.map((a) => a.id)).toEqual(
+      chunks.flatMap((c) => [...c].reverse().filter((id) => id !== 'ad_13')),
+    );
   });
 });

@@ -27,6 +27,7 @@ import {
 import { httpsCallable, type Functions } from 'firebase/functions';
 import { settings } from '@/core/config/settings';
 import { BaseRepository } from '@/core/data/base_repository';
+import { readInChunks } from '@/core/data/chunked_reads';
 import { adPhotoFolder, type FileSource, type StorageService } from '@/core/data/storage_service';
 import { DomainError } from '@/core/error/domain_error';
 import { errorText, platformCode } from '@/core/error/platform_error';
@@ -62,7 +63,6 @@ export interface FirebaseAdRepositoryDeps {
 
 /** A creation or an edit may take as long as the submission allows, not the usual 15 s. */
 export const AD_WRITE_TIMEOUT_MS = 120_000;
-const IDS_PER_QUERY = 10;
 const MAP_LIMIT = 500;
 const BOUNDS_LIMIT = 200;
 const LIST_LIMIT = 100;
@@ -279,18 +279,13 @@ export class FirebaseAdRepository extends BaseRepository implements AdRepository
   fetchAdsByIds(adIds: readonly string[]): Promise<Result<readonly AdModel[], DomainError>> {
     const kept = adIds.filter((id) => id.trim() !== '');
     if (kept.length === 0) return Promise.resolve(new Success<readonly AdModel[], DomainError>([]));
-    return this.safeCall(async () => {
-      const result: AdModel[] = [];
-      for (let start = 0; start < kept.length; start += IDS_PER_QUERY) {
-        const chunk = kept.slice(start, start + IDS_PER_QUERY);
-        result.push(
-          ...(await this.list(
-            query(this.ads, where(documentId(), 'in', chunk), where('status', '==', 'active')),
-          )),
-        );
-      }
-      return result;
-    });
+    return this.safeCall(() =>
+      readInChunks(kept, (chunk) =>
+        this.list(
+          query(this.ads, where(documentId(), 'in', chunk), where('status', '==', 'active')),
+        ),
+      ),
+    );
   }
 
   fetchUserAds(userId: string): Promise<Result<readonly AdModel[], DomainError>> {

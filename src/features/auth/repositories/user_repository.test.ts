@@ -1,11 +1,21 @@
 // @vitest-environment node
-// The guard and the callable side of the administrators' user operations; their reads and writes
-// against the store are covered by the integration tests.
+// The guard and the callable side of the administrators' user operations, and how the report read
+// asks the store; what the reads find and write is covered by the integration tests.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import type { Firestore } from 'firebase/firestore';
+import {
+  collection,
+  documentId,
+  getFirestore,
+  query,
+  queryEqual,
+  where,
+  type Firestore,
+  type Query,
+} from 'firebase/firestore';
 import { getFunctions } from 'firebase/functions';
 import { FunctionsRetryHelper } from '@/core/data/functions_retry_helper';
+import { heldReplies, snapshotOf } from '@/core/data/held_replies_for_tests';
 import { functionsError } from '@/core/error/sdk_errors_for_tests';
 import { ReportModel } from '@/features/moderation/models/report_model';
 import { MemoryTelemetry, setTelemetryPort } from '@/platform/telemetry';
@@ -140,5 +150,49 @@ describe('report documents', () => {
     ]);
     expect([...groups.keys()]).toEqual(['u2', 'u1']);
     expect(groups.get('u2')!.map((r) => r.id)).toEqual(['a', 'd']);
+  });
+});
+
+describe('fetchReports', () => {
+  it('looks up the ads, then the users, each chunk of ids at once, and keeps the report order', async () => {
+    const db = getFirestore(app);
+    const n = (i: number) => String(i).padStart(2, '0');
+    // 25 reports about 25 ads of 25 users, listed by the store from the last user to the first.
+    const reports = Array.from({ length: 25 }, (_, i) => {
+      const k = n(24 - i);
+      return [`r_${k}`, { adId: `ad_${k}`, reportedUserId: `u_${k}`, reason: 'spam' }] as const;
+    });
+    const adIds = reports.map(([, r]) => r.adId);
+    const userIds = reports.map(([, r]) => r.reportedUserId);
+    const pending = query(collection(db, 'reports'), where('status', '==', 'pending'));
+    const byIds = (name: string, ids: string[]) =>
+      query(collection(db, name), where(documentId(), 'in', ids));
+    const lookups = [adIds, userIds].flatMap((ids, i) =>
+      [0, 10, 20].map((start) => {
+        const chunk = ids.slice(start, start + 10);
+        return { q: byIds(i === 0 ? 'ads' : 'users', chunk), chunk };
+      }),
+    );
+    const store = heldReplies(3, (q) => {
+      const lookup = lookups.find((l) => queryEqual(q, l.q));
+      if (!lookup) throw new Error('an unexpected query');
+      return snapshotOf(lookup.chunk.map((id) => [id, { displayName: `Nom ${id}` }]));
+    });
+    const runQuery = (q: Query) =>
+      queryEqual(q, pending) ? Promise.resolve(snapshotOf(reports)) : store.runQuery(q);
+    const repo = new FirebaseUserRepository({
+      firestore: db,
+      functions: getFunctions(app, 'us-central1'),
+      connectivity: { isOnline: async () => true, subscribe: () => () => {} },
+      runQuery,
+    });
+
+    const result = await repo.fetchReports();
+
+    expect(result.errorOrNull).toBeUndefined();
+    expect(store.asked).toHaveLength(6);
+    expect(result.valueOrNull?.map((g) => [g.targetUserId, g.targetUserDisplayName])).toEqual(
+      userIds.map((id) => [id, `Nom ${id}`]),
+    );
   });
 });

@@ -14,10 +14,13 @@ import {
   writeBatch,
   type DocumentData,
   type Firestore,
+  type Query,
+  type QuerySnapshot,
 } from 'firebase/firestore';
 import { httpsCallable, type Functions } from 'firebase/functions';
 import { atomWithDefault } from 'jotai/utils';
 import { BaseRepository } from '@/core/data/base_repository';
+import { readInChunks } from '@/core/data/chunked_reads';
 import { FunctionsRetryHelper } from '@/core/data/functions_retry_helper';
 import { DomainError } from '@/core/error/domain_error';
 import type { Result } from '@/core/error/result';
@@ -48,19 +51,13 @@ export interface FirebaseUserRepositoryDeps {
   readonly functions: Functions;
   readonly functionsRetryHelper?: FunctionsRetryHelper;
   readonly connectivity?: ConnectivityPort;
+  /** Runs the report reads; tests hold the store's answers here. */
+  readonly runQuery?: (q: Query) => Promise<QuerySnapshot>;
 }
 
 const USERS_LIMIT = 50;
-/** The most ids one `in` query takes. */
-const CHUNK = 10;
 // The highest code point in common use: a prefix search ends its range with it.
 const PREFIX_END = '\uF8FF';
-
-function chunks<T>(items: readonly T[], size: number): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
-  return out;
-}
 
 const present = (v: unknown): boolean => v !== undefined && v !== null;
 
@@ -102,12 +99,14 @@ export class FirebaseUserRepository extends BaseRepository implements UserReposi
   private readonly db: Firestore;
   private readonly functions: Functions;
   private readonly functionsRetryHelper: FunctionsRetryHelper;
+  private readonly runQuery: (q: Query) => Promise<QuerySnapshot>;
 
   constructor(deps: FirebaseUserRepositoryDeps) {
     super(deps.connectivity);
     this.db = deps.firestore;
     this.functions = deps.functions;
     this.functionsRetryHelper = deps.functionsRetryHelper ?? new FunctionsRetryHelper();
+    this.runQuery = deps.runQuery ?? getDocs;
   }
 
   fetchUsers(options: { search?: string } = {}): Promise<Result<readonly AppUserModel[]>> {
@@ -151,32 +150,21 @@ export class FirebaseUserRepository extends BaseRepository implements UserReposi
 
   fetchReports(): Promise<Result<readonly AggregatedReportModel[]>> {
     return this.safeCall(async () => {
-      const pending = await getDocs(
+      const pending = await this.runQuery(
         query(collection(this.db, 'reports'), where('status', '==', 'pending')),
       );
       const reports = pending.docs.map((d) => ReportModel.fromJson(reportJsonOf(d.id, d.data())));
 
       const adIds = [...new Set(reports.map((r) => r.adId ?? '').filter((id) => id !== ''))];
-      const existingAds = new Set<string>();
-      for (const ids of chunks(adIds, CHUNK)) {
-        const found = await getDocs(
-          query(collection(this.db, 'ads'), where(documentId(), 'in', ids)),
-        );
-        for (const d of found.docs) existingAds.add(d.id);
-      }
+      const existingAds = new Set((await this.readByIds('ads', adIds)).map((d) => d.id));
 
       const aboutDeletedAd = (r: ReportModel) =>
         r.adId !== undefined && r.adId !== '' && !existingAds.has(r.adId);
       this.closeReportsOfDeletedAds(reports.filter(aboutDeletedAd));
 
       const groups = groupReportsByUser(reports.filter((r) => !aboutDeletedAd(r)));
-      const userData = new Map<string, DocumentData>();
-      for (const ids of chunks([...groups.keys()], CHUNK)) {
-        const found = await getDocs(
-          query(collection(this.db, 'users'), where(documentId(), 'in', ids)),
-        );
-        for (const d of found.docs) userData.set(d.id, d.data());
-      }
+      const users = await this.readByIds('users', [...groups.keys()]);
+      const userData = new Map<string, DocumentData>(users.map((d) => [d.id, d.data()]));
 
       return [...groups.entries()].map(([targetUserId, group]): AggregatedReportModel => {
         const user = userData.get(targetUserId);
@@ -212,6 +200,15 @@ export class FirebaseUserRepository extends BaseRepository implements UserReposi
         resolution,
         resolvedAt: serverTimestamp(),
       });
+    });
+  }
+
+  private readByIds(collectionName: string, ids: readonly string[]) {
+    return readInChunks(ids, async (chunk) => {
+      const found = await this.runQuery(
+        query(collection(this.db, collectionName), where(documentId(), 'in', chunk)),
+      );
+      return found.docs;
     });
   }
 

@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
+import { Provider, createStore } from 'jotai';
+import { stubIntersectionObserver } from '@/shared/widgets/intersection_observer_for_tests';
 import { WalletTransactionModel } from '../models/wallet_transaction_model';
-import { TransactionTile } from './transaction_history_screen';
+import { FirebaseWalletRepository } from '../repositories/wallet_repository';
+import { TransactionList, TransactionTile } from './transaction_history_screen';
 
 const movement = (patch: Record<string, unknown>) =>
   WalletTransactionModel.fromJson({
@@ -47,5 +50,32 @@ describe('TransactionTile', () => {
     render(<TransactionTile movement={movement({ createdAt: undefined, status: 'pending' })} />);
     expect(screen.getByText('Date inconnue')).toBeTruthy();
     expect(screen.getByText('PENDING')).toBeTruthy();
+  });
+});
+
+describe('TransactionList', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  it("builds a long history's rows as it scrolls", () => {
+    const io = stubIntersectionObserver();
+    const list = Array.from({ length: 40 }, (_, i) => movement({ id: `t${i}`, amount: i + 1 }));
+    vi.spyOn(FirebaseWalletRepository.prototype, 'getUserTransactions').mockReturnValue({
+      listen: (listener) => {
+        listener.next(list);
+        return () => {};
+      },
+    });
+    render(
+      <Provider store={createStore()}>
+        <TransactionList uid="u1" isAdmin={false} />
+      </Provider>,
+    );
+    const amounts = () => screen.getAllByTestId('history_amount').map((a) => a.textContent);
+    expect(amounts()).toEqual(list.slice(0, 30).map((m) => `+${m.amount} XPF`));
+    io.enter(screen.getByTestId('list_grow_marker'));
+    expect(amounts()).toHaveLength(40);
   });
 });

@@ -19,6 +19,7 @@ import type { WalletTransactionModel } from '../models/wallet_transaction_model'
 import { walletRepositoryProvider } from '../repositories/wallet_repository';
 import '../widgets/wallet_screens.css';
 import { userErrorText } from '@/shared/widgets/format_firebase_error';
+import { useGrowingCount } from '@/shared/widgets/growing_list';
 
 export const TRANSACTION_LABELS: Readonly<Record<string, string>> = {
   topup_stripe: 'Rechargement compte',
@@ -67,7 +68,7 @@ export function TransactionHistoryScreen() {
   );
 }
 
-function TransactionList({ uid, isAdmin }: { uid: string; isAdmin: boolean }) {
+export function TransactionList({ uid, isAdmin }: { uid: string; isAdmin: boolean }) {
   const repository = useAtomValue(walletRepositoryProvider);
   const [state, setState] = useState<StreamState>({ kind: 'waiting' });
   useEffect(() => {
@@ -97,14 +98,21 @@ function TransactionList({ uid, isAdmin }: { uid: string; isAdmin: boolean }) {
       </div>
     );
   }
+  return <TransactionRows list={state.list} />;
+}
+
+/** A user's history has no limit: the rows are built as the list scrolls. */
+function TransactionRows({ list }: { list: readonly WalletTransactionModel[] }) {
+  const { count, marker } = useGrowingCount(list.length);
   return (
     <div data-testid="history_list">
-      {state.list.map((m, i) => (
+      {list.slice(0, count).map((m, i) => (
         <div key={`${m.id}_${i}`}>
           {i > 0 && <hr className="history__divider" />}
           <TransactionTile movement={m} />
         </div>
       ))}
+      {marker}
     </div>
   );
 }

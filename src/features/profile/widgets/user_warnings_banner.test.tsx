@@ -6,6 +6,7 @@ import {
   moderationRepositoryProvider,
   type ModerationRepository,
 } from '@/features/moderation/repositories/moderation_repository';
+import { stubIntersectionObserver } from '@/shared/widgets/intersection_observer_for_tests';
 import { UserWarningsBanner } from './user_warnings_banner';
 
 const json = (id: string, fields: Record<string, unknown> = {}) => ({
@@ -38,7 +39,10 @@ function fakeSource() {
   };
 }
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 describe('UserWarningsBanner', () => {
   const mount = () => {
@@ -76,6 +80,15 @@ describe('UserWarningsBanner', () => {
 
     view.unmount();
     expect(stop).toHaveBeenCalled();
+  });
+
+  it('builds the warnings as the profile scrolls', () => {
+    const io = stubIntersectionObserver();
+    const { push } = mount();
+    push(Array.from({ length: 35 }, (_, i) => w(`${i}_u1`)));
+    expect(screen.getAllByText("J'ai compris")).toHaveLength(30);
+    io.enter(screen.getByTestId('list_grow_marker'));
+    expect(screen.getAllByText("J'ai compris")).toHaveLength(35);
   });
 
   it('shows nothing and stays quiet when acknowledging fails', async () => {

@@ -4,6 +4,7 @@ import { warning as warningIcon } from 'ionicons/icons';
 import { useIsFrench } from '@/shared/widgets/language';
 import { userWarningsProvider } from '@/features/moderation/controllers/moderation_controller';
 import { moderationRepositoryProvider } from '@/features/moderation/repositories/moderation_repository';
+import { useGrowingCount } from '@/shared/widgets/growing_list';
 import './profile_widgets.css';
 
 /** The moderators' unread warnings, above the profile's tabs; nothing while none is unread. */
@@ -11,8 +12,9 @@ export function UserWarningsBanner({ userId }: { readonly userId: string }) {
   const fr = useIsFrench();
   const state = useAtomValue(userWarningsProvider(userId));
   const repository = useAtomValue(moderationRepositoryProvider);
-  if (state.status !== 'data') return null;
-  const unread = (state.value ?? []).filter((w) => !w.isRead);
+  const unread = state.status === 'data' ? (state.value ?? []).filter((w) => !w.isRead) : [];
+  // The warnings have no limit: the items are built as the profile scrolls.
+  const { count, marker } = useGrowingCount(unread.length);
   if (unread.length === 0) return null;
   return (
     <section className="profile-warnings" data-testid="user_warnings_banner">
@@ -20,7 +22,7 @@ export function UserWarningsBanner({ userId }: { readonly userId: string }) {
         <IonIcon icon={warningIcon} aria-hidden="true" />
         <strong>Message Officiel de Modération</strong>
       </div>
-      {unread.map((w) => (
+      {unread.slice(0, count).map((w) => (
         <div key={w.id} className="profile-warnings__item" data-testid={`warning_${w.id}`}>
           <p>{w.message}</p>
           <button
@@ -34,6 +36,7 @@ export function UserWarningsBanner({ userId }: { readonly userId: string }) {
           </button>
         </div>
       ))}
+      {marker}
     </section>
   );
 }

@@ -8,6 +8,7 @@ import { imageCacheManagerProvider } from '@/core/providers/test_providers';
 import { setSharePort, type SharedTextFile } from '@/platform/share';
 import { DialogHost } from '@/shared/dialogs/dialog_host';
 import { dialogStack } from '@/shared/dialogs/dialog_stack';
+import { stubIntersectionObserver } from '@/shared/widgets/intersection_observer_for_tests';
 import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
 import { FeedbackModel, type FeedbackFields } from '../models/feedback_model';
 import {
@@ -102,6 +103,7 @@ beforeEach(() => {
 afterEach(() => {
   setSharePort(null);
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   URL.createObjectURL = createObjectURL;
   URL.revokeObjectURL = revokeObjectURL;
   act(() => {
@@ -118,6 +120,21 @@ describe('FeedbackAdminTab', () => {
     fail(new Error('permission-denied'));
     expect(screen.getByTestId('feedback_admin_error').textContent).toBe('Erreur: Erreur inconnue');
     expect(screen.queryByTestId('feedback_export_button')).toBeNull();
+  });
+
+  it('builds the cards as the list scrolls; selecting and exporting still cover every item', async () => {
+    const io = stubIntersectionObserver();
+    const { emit } = renderTab();
+    const all = Array.from({ length: 45 }, (_, i) => item(`f${String(i).padStart(2, '0')}`));
+    emit(all);
+    expect(cards()).toEqual(all.slice(0, 30).map((f) => `feedback_card_${f.id}`));
+    fireEvent.click(screen.getByTestId('feedback_select_all'));
+    expect(screen.getByTestId('feedback_selection_count').textContent).toBe('45 sélectionné(s)');
+    expect((await exported())[0]).toHaveLength(45);
+
+    io.enter(screen.getByTestId('list_grow_marker'));
+    expect(cards()).toHaveLength(45);
+    expect(screen.queryByTestId('list_grow_marker')).toBeNull();
   });
 
   it('filters by category and hides resolved items unless asked, keeping closed ones', () => {

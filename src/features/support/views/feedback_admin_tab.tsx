@@ -16,6 +16,7 @@ import { imageCacheManagerProvider } from '@/core/providers/test_providers';
 import { useCachedImage } from '@/core/providers/use_cached_image';
 import { DialogFrame } from '@/shared/dialogs/dialog_frame';
 import { dialogStack, type DialogControls } from '@/shared/dialogs/dialog_stack';
+import { useGrowingCount } from '@/shared/widgets/growing_list';
 import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
 import {
   FEEDBACK_CATEGORIES,
@@ -99,6 +100,10 @@ export function FeedbackAdminTab() {
   const [category, setCategory] = useState<FeedbackCategory | null>(null);
   const [showResolved, setShowResolved] = useState(false);
   const [selection, setSelection] = useState<ReadonlySet<string>>(new Set());
+  const visible =
+    stream.kind === 'data' ? visibleFeedbacks(stream.list, { category, showResolved }) : [];
+  // Every item is listed (no limit, no paging): the cards are built as the tab scrolls.
+  const { count, marker } = useGrowingCount(visible.length);
 
   if (stream.kind === 'loading') {
     return (
@@ -115,7 +120,6 @@ export function FeedbackAdminTab() {
     );
   }
 
-  const visible = visibleFeedbacks(stream.list, { category, showResolved });
   const visibleSelection = visible.filter((f) => f.id !== undefined && selection.has(f.id));
   const allTicked = visible.length > 0 && selection.size >= visible.length;
 
@@ -218,7 +222,7 @@ export function FeedbackAdminTab() {
         </div>
       ) : (
         <ul className="feedback-admin__list">
-          {visible.map((f, i) => (
+          {visible.slice(0, count).map((f, i) => (
             <li key={f.id ?? `#${i}`}>
               <FeedbackCard
                 feedback={f}
@@ -229,6 +233,7 @@ export function FeedbackAdminTab() {
           ))}
         </ul>
       )}
+      {marker}
     </div>
   );
 }
