@@ -132,7 +132,8 @@ test('a seller publishes an ad through the wizard and finds it on its details pa
     .toBe(1);
   await push(page, `/ad/${ids[0]}`);
   await expect(page.getByTestId('ad_title')).toHaveText(title, { timeout: 20000 });
-  await expect(page.getByText(/12.000 XPF/).first()).toBeVisible();
+  await expect(page.getByTestId('ad_price')).toHaveText(/12.000 XPF/);
+  await expect(page.getByTestId('ad_price')).toBeVisible();
   await shot(page, 'details');
 
   // The create tab opens an empty wizard again.
