@@ -3,8 +3,10 @@ import http from 'node:http';
 import path from 'node:path';
 import { initializeApp, getApps } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
+import { getFirestore } from 'firebase-admin/firestore';
 import type { BackendConfig } from './config.ts';
-import { LocalStorageServer, type Caller } from './storage/server.ts';
+import { hasDevToken, LocalStorageServer, type Caller } from './storage/server.ts';
+import { appOrigins, searchDevToken } from './search/server.ts';
 import { tilePng } from './dev/tiles.ts';
 import { paymentRoute } from './payment/stand_in.ts';
 
@@ -41,6 +43,14 @@ function readJson(req: http.IncomingMessage, limit = 256 * 1024): Promise<unknow
   });
 }
 
+/**
+ * The secret of the test-only routes (the search server's knobs use the same one). Only a test
+ * backend has them: under `npm start` they do not exist.
+ */
+export function testRoutesToken(): string | null {
+  return process.env.VENDARA_TEST_BACKEND === '1' ? searchDevToken() : null;
+}
+
 export async function startLocalServices(c: BackendConfig): Promise<() => Promise<void>> {
   const app = adminApp(c);
   const auth = getAuth(app);
@@ -52,18 +62,28 @@ export async function startLocalServices(c: BackendConfig): Promise<() => Promis
       return null;
     }
   };
+  const allowedOrigins = appOrigins(c);
+  const devToken = testRoutesToken();
   const storage = new LocalStorageServer({
     rootDir: path.join(c.dataDir, 'storage'),
     bucket: c.bucket,
     verifyToken,
+    allowedOrigins,
+    devToken,
+    isBlocked: async (uid) =>
+      (await getFirestore(app).doc(`users/${uid}`).get()).get('isBlocked') === true,
   });
   await storage.listen(c.ports.storage, c.host);
 
   const telemetry: TelemetryRecord[] = [];
   const dev = http.createServer((req, res) => {
-    res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
-    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
-    res.setHeader('Access-Control-Allow-Headers', 'content-type, authorization');
+    res.setHeader('Vary', 'Origin');
+    const origin = req.headers.origin;
+    if (origin && allowedOrigins.includes(origin)) {
+      res.setHeader('Access-Control-Allow-Origin', origin);
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+      res.setHeader('Access-Control-Allow-Headers', 'content-type, authorization');
+    }
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end();
       return;
@@ -75,6 +95,14 @@ export async function startLocalServices(c: BackendConfig): Promise<() => Promis
       res
         .writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=86400' })
         .end(png);
+      return;
+    }
+    // Reading and clearing what the app sent, and the storage reset, are for the tests only.
+    const testRoute =
+      (url.pathname === '/telemetry' && (req.method === 'GET' || req.method === 'DELETE')) ||
+      url.pathname === '/storage/reset';
+    if (testRoute && !hasDevToken(req, devToken)) {
+      res.writeHead(404).end();
       return;
     }
     if (url.pathname === '/telemetry') {

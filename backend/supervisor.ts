@@ -6,6 +6,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { loadBackendConfig, emulatorEnv, repoRoot, type BackendConfig } from './config.ts';
+import { writeEmulatorRules } from './rules/environment.ts';
 
 export interface RunningBackend {
   config: BackendConfig;
@@ -111,6 +112,24 @@ function writeFirebaseJson(c: BackendConfig): string {
   };
   fs.writeFileSync(file, JSON.stringify(json, null, 2));
   return file;
+}
+
+/** The environment of the Auth and Functions emulators: every address from the config. */
+export function functionsEmulatorEnv(c: BackendConfig, base: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = {
+    ...base,
+    ...emulatorEnv(c),
+    FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
+    CI: base.CI ?? '',
+    // Lets account deletion remove the profile photo from our storage server.
+    VENDARA_STORAGE_ORIGIN: `http://${c.host}:${c.ports.storage}`,
+    VENDARA_STORAGE_BUCKET: c.bucket,
+    // Checkout and portal pages are served by the dev server, wherever its port was moved.
+    VENDARA_PAYMENT_ORIGIN: `http://${c.host}:${c.ports.devServer}`,
+  };
+  delete env.FIREBASE_AUTH_EMULATOR_HOST;
+  delete env.FIREBASE_STORAGE_EMULATOR_HOST;
+  return env;
 }
 
 function spawnChild(
@@ -264,7 +283,7 @@ export async function startBackend(
       'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
       `--host=${c.host}`,
       `--port=${c.ports.firestore}`,
-      `--rules=${path.join(repoRoot, 'backend', 'firestore.rules')}`,
+      `--rules=${writeEmulatorRules(c)}`,
       `--project_id=${c.projectId}`,
       '--single_project_mode=true',
     ];
@@ -289,17 +308,7 @@ export async function startBackend(
         fbArgs.push('--import', authDir);
       fbArgs.push('--export-on-exit', authDir);
     }
-    const fbEnv: NodeJS.ProcessEnv = {
-      ...process.env,
-      ...emulatorEnv(c),
-      FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
-      CI: process.env.CI ?? '',
-    };
-    delete fbEnv.FIREBASE_AUTH_EMULATOR_HOST;
-    delete fbEnv.FIREBASE_STORAGE_EMULATOR_HOST;
-    // Lets account deletion remove the profile photo from our storage server.
-    fbEnv.VENDARA_STORAGE_ORIGIN = `http://${c.host}:${c.ports.storage}`;
-    fbEnv.VENDARA_STORAGE_BUCKET = c.bucket;
+    const fbEnv = functionsEmulatorEnv(c, process.env);
     const firebase = spawnChild(
       'emulators',
       process.execPath,

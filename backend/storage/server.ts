@@ -8,6 +8,24 @@ import { URL } from 'node:url';
 
 export const MAX_OBJECT_BYTES = 15 * 1024 * 1024;
 const MAX_NAME_BYTES = 1024;
+/** An unfinished resumable upload is dropped after this long without a chunk. */
+export const UPLOAD_IDLE_MS = 15 * 60 * 1000;
+/** Unfinished resumable uploads kept per user; a new one drops that user's oldest. */
+export const MAX_PENDING_UPLOADS_PER_USER = 4;
+export const DEV_TOKEN_HEADER = 'x-vendara-dev-token';
+
+// What the app writes: photos (a HEIC picture goes unconverted, as bytes of no known type), and
+// the documents of the feedback form. Nothing a browser would run.
+const PHOTO_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'application/octet-stream'];
+const DOCUMENT_TYPES = [
+  ...PHOTO_TYPES,
+  'application/pdf',
+  'text/csv',
+  'text/plain',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+];
+// Shown in place (an <img>); everything else is only ever downloaded.
+const INLINE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp']);
 
 export interface Caller {
   uid: string;
@@ -19,6 +37,13 @@ export interface StorageServerOptions {
   bucket: string;
   /** Resolves the bearer of `Authorization: Firebase <token>`; null when the token is not valid. */
   verifyToken: (token: string) => Promise<Caller | null>;
+  /** The app's own origins: the only ones that CORS lets read the replies. */
+  allowedOrigins: readonly string[];
+  /** The secret of the test-only routes; without one they do not exist. */
+  devToken?: string | null;
+  /** Whether the account is blocked: a blocked account writes no files. */
+  isBlocked?: (uid: string) => Promise<boolean>;
+  now?: () => number;
 }
 
 interface StoredObject {
@@ -41,28 +66,54 @@ interface PendingUpload {
   owner: Caller;
   chunks: Buffer[];
   received: number;
+  touched: number;
 }
 
-const OWNED_PATTERNS: RegExp[] = [
-  /^ads\/([^/]+)\/[^/]+\/image_\d+_\d+\.webp$/,
-  /^profiles\/([^/]+)\/profile\.jpg$/,
-  /^feedback_attachments\/([^/]+)\/img_\d+_\d+\.webp$/,
-  /^feedback_attachments\/([^/]+)\/doc_\d+_[A-Za-z0-9._-]+$/,
+const OWNED_PATTERNS: { pattern: RegExp; types: readonly string[] }[] = [
+  { pattern: /^ads\/([^/]+)\/[^/]+\/image_\d+_\d+\.webp$/, types: PHOTO_TYPES },
+  { pattern: /^profiles\/([^/]+)\/profile\.jpg$/, types: PHOTO_TYPES },
+  { pattern: /^feedback_attachments\/([^/]+)\/img_\d+_\d+\.webp$/, types: PHOTO_TYPES },
+  {
+    pattern: /^feedback_attachments\/([^/]+)\/doc_\d+_[A-Za-z0-9._-]+$/,
+    types: DOCUMENT_TYPES,
+  },
 ];
 
 const SEGMENT = /^[A-Za-z0-9_.-]+$/;
 
-/** Returns the owner uid that a valid object name belongs to, or null when the name is refused. */
-export function ownerOfObjectName(name: string): string | null {
+function ownedObject(name: string): { uid: string; types: readonly string[] } | null {
   if (!isSafeName(name)) return null;
-  for (const pattern of OWNED_PATTERNS) {
+  for (const { pattern, types } of OWNED_PATTERNS) {
     const match = pattern.exec(name);
     if (match) {
       const uid = match[1]!;
-      return SEGMENT.test(uid) ? uid : null;
+      return SEGMENT.test(uid) ? { uid, types } : null;
     }
   }
   return null;
+}
+
+/** Returns the owner uid that a valid object name belongs to, or null when the name is refused. */
+export function ownerOfObjectName(name: string): string | null {
+  return ownedObject(name)?.uid ?? null;
+}
+
+/** The type stored for an upload to `name`: the declared one when the allow-list has it. */
+export function allowedContentType(name: string, declared: string | undefined): string | null {
+  const type = (declared ?? '').split(';')[0]!.trim().toLowerCase() || 'application/octet-stream';
+  return ownedObject(name)?.types.includes(type) ? type : null;
+}
+
+/** How a stored object is served: inert, whatever was stored before the allow-list. */
+export function servedHeaders(name: string, storedType: string): Record<string, string> {
+  const type = allowedContentType(name, storedType) ?? 'application/octet-stream';
+  const file = name.slice(name.lastIndexOf('/') + 1);
+  return {
+    'Content-Type': type,
+    'X-Content-Type-Options': 'nosniff',
+    'Content-Disposition': `${INLINE_TYPES.has(type) ? 'inline' : 'attachment'}; filename="${file}"`,
+    'Content-Security-Policy': "default-src 'none'; sandbox",
+  };
 }
 
 export function isSafeName(name: string): boolean {
@@ -73,12 +124,12 @@ export function isSafeName(name: string): boolean {
   return name.split('/').every((s) => s !== '' && s !== '.' && s !== '..');
 }
 
-/** A folder the caller may list: their own ads folder, or anything for an admin. */
+/** A folder the caller may list: inside their own ads folder, or anything for an admin. */
 function mayList(prefix: string, caller: Caller | null): boolean {
   if (!caller) return false;
   if (caller.admin) return true;
-  const parts = prefix.split('/');
-  return parts[0] === 'ads' && parts[1] === caller.uid;
+  // A plain prefix "ads/<uid>" would also cover "ads/<uid>Z/…": only whole folders are listed.
+  return prefix.startsWith(`ads/${caller.uid}/`);
 }
 
 function errorBody(code: number, message: string): string {
@@ -89,12 +140,17 @@ export class LocalStorageServer {
   private readonly objectsDir: string;
   private readonly index = new Map<string, StoredObject>();
   private readonly uploads = new Map<string, PendingUpload>();
+  private readonly sweeper: NodeJS.Timeout;
+  private readonly now: () => number;
   readonly server: http.Server;
 
   constructor(private readonly options: StorageServerOptions) {
     this.objectsDir = path.resolve(options.rootDir, 'objects');
+    this.now = options.now ?? Date.now;
     fs.mkdirSync(this.objectsDir, { recursive: true });
     this.loadIndex();
+    this.sweeper = setInterval(() => this.dropIdleUploads(), 60_000);
+    this.sweeper.unref();
     this.server = http.createServer((req, res) => {
       this.handle(req, res).catch((err: unknown) => {
         console.error('[storage] request failed', err);
@@ -112,7 +168,27 @@ export class LocalStorageServer {
   }
 
   close(): Promise<void> {
+    clearInterval(this.sweeper);
     return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+
+  /** Unfinished uploads held in memory (tests check that they are bounded). */
+  pendingUploads(): number {
+    this.dropIdleUploads();
+    return this.uploads.size;
+  }
+
+  private dropIdleUploads(): void {
+    const limit = this.now() - UPLOAD_IDLE_MS;
+    for (const [id, upload] of this.uploads) if (upload.touched < limit) this.uploads.delete(id);
+  }
+
+  /** Room for one more upload of this user: their oldest unfinished one goes first. */
+  private makeRoomFor(uid: string): void {
+    this.dropIdleUploads();
+    const own = [...this.uploads].filter(([, u]) => u.owner.uid === uid);
+    own.sort((a, b) => a[1].touched - b[1].touched);
+    while (own.length >= MAX_PENDING_UPLOADS_PER_USER) this.uploads.delete(own.shift()![0]);
   }
 
   /** Drops every object (used between test files). */
@@ -181,9 +257,11 @@ export class LocalStorageServer {
   }
 
   private cors(req: http.IncomingMessage, res: http.ServerResponse): void {
-    const origin = req.headers.origin;
-    res.setHeader('Access-Control-Allow-Origin', origin ?? '*');
     res.setHeader('Vary', 'Origin');
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    const origin = req.headers.origin;
+    if (!origin || !this.options.allowedOrigins.includes(origin)) return;
+    res.setHeader('Access-Control-Allow-Origin', origin);
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
     res.setHeader(
       'Access-Control-Allow-Headers',
@@ -241,6 +319,8 @@ export class LocalStorageServer {
     if (req.method === 'OPTIONS') return this.send(res, 204);
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname === '/__reset' && req.method === 'POST') {
+      if (!hasDevToken(req, this.options.devToken))
+        return this.send(res, 404, errorBody(404, 'Not Found.'));
       this.reset();
       return this.send(res, 204);
     }
@@ -278,7 +358,10 @@ export class LocalStorageServer {
       if (!object) return this.send(res, 404, errorBody(404, 'Not Found.'));
       if (url.searchParams.get('alt') === 'media') {
         const bytes = fs.readFileSync(this.filePaths(name).data);
-        res.writeHead(200, { 'Content-Type': object.contentType, 'Content-Length': bytes.length });
+        res.writeHead(200, {
+          ...servedHeaders(name, object.contentType),
+          'Content-Length': bytes.length,
+        });
         res.end(bytes);
         return;
       }
@@ -286,7 +369,7 @@ export class LocalStorageServer {
     }
 
     if (req.method === 'DELETE' || req.method === 'PATCH') {
-      if (!this.mayWrite(name, caller))
+      if (!(await this.mayWrite(name, caller)))
         return this.send(res, 403, errorBody(403, 'Permission denied.'));
       if (!object) return this.send(res, 404, errorBody(404, 'Not Found.'));
       if (req.method === 'DELETE') {
@@ -299,6 +382,11 @@ export class LocalStorageServer {
         contentType?: string;
         metadata?: Record<string, string | null>;
       };
+      const contentType =
+        patch.contentType === undefined
+          ? object.contentType
+          : allowedContentType(name, patch.contentType);
+      if (contentType === null) return this.send(res, 403, errorBody(403, 'Permission denied.'));
       const metadata = { ...(object.metadata ?? {}) };
       for (const [k, v] of Object.entries(patch.metadata ?? {})) {
         if (v === null) delete metadata[k];
@@ -306,7 +394,7 @@ export class LocalStorageServer {
       }
       const updated: StoredObject = {
         ...object,
-        contentType: patch.contentType ?? object.contentType,
+        contentType,
         metadata,
         metageneration: String(Number(object.metageneration) + 1),
         updated: new Date().toISOString(),
@@ -318,10 +406,11 @@ export class LocalStorageServer {
     return this.send(res, 405, errorBody(405, 'Method not allowed.'));
   }
 
-  private mayWrite(name: string, caller: Caller | null): boolean {
+  private async mayWrite(name: string, caller: Caller | null): Promise<boolean> {
     if (!caller) return false;
     const owner = ownerOfObjectName(name);
-    return owner !== null && owner === caller.uid;
+    if (owner === null || owner !== caller.uid) return false;
+    return !(await this.options.isBlocked?.(caller.uid));
   }
 
   private mayRead(name: string, caller: Caller | null): boolean {
@@ -386,20 +475,26 @@ export class LocalStorageServer {
         metadata?: Record<string, string>;
       };
       const name = meta.name ?? rawName;
-      if (!this.mayWrite(name, caller))
+      if (!(await this.mayWrite(name, caller)))
         return this.send(res, 403, errorBody(403, 'Permission denied.'));
+      const contentType = allowedContentType(
+        name,
+        meta.contentType ?? String(req.headers['x-goog-upload-header-content-type'] ?? ''),
+      );
+      if (contentType === null) return this.send(res, 403, errorBody(403, 'Permission denied.'));
       const declared = Number(req.headers['x-goog-upload-header-content-length'] ?? 0);
       if (declared > MAX_OBJECT_BYTES)
         return this.send(res, 413, errorBody(413, 'Object too large.'));
+      this.makeRoomFor(caller.uid);
       const id = crypto.randomUUID();
       this.uploads.set(id, {
         name,
-        contentType:
-          meta.contentType ?? String(req.headers['x-goog-upload-header-content-type'] ?? ''),
+        contentType,
         ...(meta.metadata ? { metadata: meta.metadata } : {}),
         owner: caller,
         chunks: [],
         received: 0,
+        touched: this.now(),
       });
       const host = req.headers.host ?? 'localhost';
       res.setHeader('X-Goog-Upload-Status', 'active');
@@ -432,11 +527,13 @@ export class LocalStorageServer {
       metadata = meta.metadata;
       bytes = parts[1]!.body;
     }
-    if (!this.mayWrite(name, caller))
+    if (!(await this.mayWrite(name, caller)))
       return this.send(res, 403, errorBody(403, 'Permission denied.'));
+    const allowedType = allowedContentType(name, contentType);
+    if (allowedType === null) return this.send(res, 403, errorBody(403, 'Permission denied.'));
     if (bytes.length > MAX_OBJECT_BYTES)
       return this.send(res, 413, errorBody(413, 'Object too large.'));
-    const object = this.store(name, bytes, contentType, metadata);
+    const object = this.store(name, bytes, allowedType, metadata);
     this.send(res, 200, JSON.stringify(this.resource(object)));
   }
 
@@ -446,6 +543,7 @@ export class LocalStorageServer {
     id: string,
     caller: Caller | null,
   ): Promise<void> {
+    this.dropIdleUploads();
     const upload = this.uploads.get(id);
     if (!upload) return this.send(res, 404, errorBody(404, 'Upload not found.'));
     if (!caller || caller.uid !== upload.owner.uid) {
@@ -472,6 +570,7 @@ export class LocalStorageServer {
     }
     upload.chunks.push(chunk);
     upload.received += chunk.length;
+    upload.touched = this.now();
     if (command.includes('finalize')) {
       this.uploads.delete(id);
       const object = this.store(
@@ -486,6 +585,15 @@ export class LocalStorageServer {
     res.setHeader('X-Goog-Upload-Status', 'active');
     this.send(res, 200, '');
   }
+}
+
+/** Whether a test-only request carries this start's secret; never when there is none. */
+export function hasDevToken(req: http.IncomingMessage, token: string | null | undefined): boolean {
+  const sent = req.headers[DEV_TOKEN_HEADER];
+  if (!token || typeof sent !== 'string') return false;
+  const a = Buffer.from(sent);
+  const b = Buffer.from(token);
+  return a.length === b.length && crypto.timingSafeEqual(a, b);
 }
 
 function splitMultipart(body: Buffer, boundary: string): { contentType?: string; body: Buffer }[] {

@@ -1,27 +1,16 @@
 import { describe, it, afterAll, beforeAll } from 'vitest';
-import fs from 'node:fs';
-import path from 'node:path';
 import {
-  initializeTestEnvironment,
   assertFails,
   assertSucceeds,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
 import { doc, getDoc, setDoc } from 'firebase/firestore';
-import { backend } from './support/emulators.ts';
-import { repoRoot } from '../../backend/config.ts';
+import { rulesEnv } from './rules/rules_env.ts';
 
 let env: RulesTestEnvironment;
 
 beforeAll(async () => {
-  env = await initializeTestEnvironment({
-    projectId: backend.projectId,
-    firestore: {
-      host: backend.host,
-      port: backend.ports.firestore,
-      rules: fs.readFileSync(path.join(repoRoot, 'backend', 'firestore.rules'), 'utf8'),
-    },
-  });
+  env = await rulesEnv();
 });
 
 afterAll(async () => {

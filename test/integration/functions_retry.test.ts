@@ -14,7 +14,7 @@ import { DomainError } from '@/core/error/domain_error';
 import { MemoryTelemetry, setTelemetryPort } from '@/platform/telemetry';
 import { settings } from '@/core/config/settings';
 import { AppLogger } from '@/core/utils/app_logger';
-import { backend, setKnob, webClient } from './support/emulators.ts';
+import { backend, devHeaders, setKnob, webClient } from './support/emulators.ts';
 
 type StripeConfig = { publishableKey: string };
 
@@ -128,7 +128,7 @@ describe('the development telemetry sink', () => {
   it('receives the retry warning and the give-up error, in order, without the e-mail', async () => {
     const sink = settings.devTelemetrySink;
     expect(sink).toBe(`http://${backend.host}:${backend.ports.devServer}/telemetry`);
-    await fetch(sink, { method: 'DELETE' });
+    await fetch(sink, { method: 'DELETE', headers: devHeaders() });
     const port = new MemoryTelemetry({ sink });
     setTelemetryPort(port);
     await setKnob('getStripeConfig', { failNext: 2 });
@@ -147,7 +147,10 @@ describe('the development telemetry sink', () => {
     AppLogger.info('Session of marie@example.pf');
     await port.flush();
 
-    const received = (await (await fetch(sink)).json()) as Record<string, unknown>[];
+    const received = (await (await fetch(sink, { headers: devHeaders() })).json()) as Record<
+      string,
+      unknown
+    >[];
     expect(received.filter((r) => r.kind === 'line').map((r) => r.line)).toEqual([
       'WARNING: Cloud Function "getStripeConfig" failed (attempt 1/2). Retrying in 1s... Error: unavailable',
       'ERROR_MSG: Cloud Function getStripeConfig failed after 2 attempts',

@@ -43,6 +43,11 @@ async function deleteProfileFiles(caller: Caller): Promise<void> {
 
 export const deleteUserAccount = onCall({ region: 'us-central1' }, async (request) => {
   const caller = requireCaller(request);
+  // A blocked account would come back unblocked under the same address after a new sign-up.
+  const self = await getFirestore().collection('users').doc(caller.uid).get();
+  if (self.get('isBlocked') === true) {
+    throw new HttpsError('permission-denied', 'Compte bloqué.');
+  }
   await applyFailureKnob('deleteUserAccount');
   const { recentLoginSeconds } = await readKnob('deleteUserAccount');
   if (typeof recentLoginSeconds === 'number') {

@@ -17,11 +17,12 @@ export function keyedId(prefix: string, uid: string, key: string): string {
   return `${prefix}_${createHash('sha256').update(`${uid}:${key}`).digest('hex').slice(0, 24)}`;
 }
 
-/** Where the payment stand-in serves its pages (the dev server). */
+/** Where the payment stand-in serves its pages (the dev server); the supervisor sets it. */
 export function paymentOrigin(): string {
-  if (process.env.VENDARA_PAYMENT_ORIGIN) return process.env.VENDARA_PAYMENT_ORIGIN;
-  const host = (process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:0').split(':')[0];
-  return `http://${host}:${process.env.VITE_DEVSERVER_PORT ?? '9800'}`;
+  const origin = process.env.VENDARA_PAYMENT_ORIGIN;
+  // A guessed port would send the user to a page that is not there.
+  if (!origin) throw new Error('VENDARA_PAYMENT_ORIGIN is not set');
+  return origin;
 }
 
 export const monthlyPriceId = (): string => process.env.STRIPE_PRICE_ID ?? 'price_local_premium';

@@ -65,7 +65,8 @@ export const purchaseService = onCall({ region: 'us-central1' }, async (request)
 
     if (serviceType === 'edit') {
       price = isPremium || ad.get('unlockedForEdit') === true ? 0 : EDIT_PRICE;
-      adPatch.unlockedForEdit = true;
+      // Only a paid edit unlocks the ad: a premium user's free edit must not outlive premium.
+      if (price > 0) adPatch.unlockedForEdit = true;
     } else {
       if ((ad.get('status') ?? 'active') !== 'active')
         return refuse('Seules les annonces actives peuvent être boostées.');
@@ -96,7 +97,7 @@ export const purchaseService = onCall({ region: 'us-central1' }, async (request)
 
     userPatch.walletBalance = balance - price;
     tx.update(userRef, userPatch);
-    tx.update(adRef, adPatch);
+    if (Object.keys(adPatch).length > 0) tx.update(adRef, adPatch);
     // A movement records money taken: a free edit or boost writes none.
     if (price > 0) {
       const movementRef = db.collection('wallet_transactions').doc();

@@ -196,6 +196,16 @@ describe('deleteUserAccount', () => {
     await signOut(user.auth);
   });
 
+  it('refuses a blocked account, which keeps its ban, its document and its address', async () => {
+    const user = keep(await signedUpClient('callables-blocked@vendara.test'));
+    await givenUser(user.uid, { isBlocked: true });
+    await expect(call(user, 'deleteUserAccount')).rejects.toMatchObject({
+      code: 'functions/permission-denied',
+    });
+    expect((await adminDb().doc(`users/${user.uid}`).get()).get('isBlocked')).toBe(true);
+    await expect(adminAuth().getUser(user.uid)).resolves.toMatchObject({ uid: user.uid });
+  });
+
   it('asks for a recent sign-in when the development knob says so', async () => {
     const user = keep(await signedUpClient('callables-stale@vendara.test'));
     await givenUser(user.uid);

@@ -1,5 +1,5 @@
 import { describe, it, expect, afterAll } from 'vitest';
-import { doc, setDoc, updateDoc, Timestamp as WebTimestamp } from 'firebase/firestore';
+import { doc, serverTimestamp, setDoc, updateDoc } from 'firebase/firestore';
 import { Timestamp } from 'firebase-admin/firestore';
 import { signedUpClient, type WebClient } from '../support/emulators.ts';
 import { adminDb, givenUser, waitForDoc } from './backend_helpers.ts';
@@ -116,7 +116,7 @@ describe('public profile sync', () => {
           displayName: 'Moana',
           username: 'zelvo_moana1',
           isEmailVerified: false,
-          createdAt: WebTimestamp.now(),
+          createdAt: serverTimestamp(),
         },
         { privacySettings: { email: false, phone: false, island: true, city: false } },
       ),

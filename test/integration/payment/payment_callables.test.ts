@@ -142,7 +142,9 @@ describe('purchaseService: prices, debits and movements', () => {
         const span = a.boostExpiresAt.toMillis() - a.lastBoostedAt.toMillis();
         expect(span).toBe(3 * DAY);
       } else {
-        expect(a.unlockedForEdit).toBe(true);
+        // Paid, or unlocked before; a premium user's free edit leaves the ad locked.
+        const unlockedBefore = (adPatch as { unlockedForEdit?: boolean }).unlockedForEdit ?? false;
+        expect(a.unlockedForEdit ?? false).toBe(amount !== 0 || unlockedBefore);
       }
     },
   );

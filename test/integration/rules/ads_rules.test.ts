@@ -17,8 +17,9 @@ import {
   Timestamp,
   updateDoc,
   where,
+  writeBatch,
 } from 'firebase/firestore';
-import { givenDocs, newUserDoc, rulesEnv } from './rules_env.ts';
+import { downloadUrl, givenDocs, newUserDoc, rulesEnv } from './rules_env.ts';
 
 type Firestore = ReturnType<RulesTestContext['firestore']>;
 
@@ -35,8 +36,10 @@ const as = (uid: string, claims: Record<string, unknown> = verified): Firestore 
   env.authenticatedContext(uid, claims).firestore();
 const admin = () => as('a1', { admin: true, email_verified: true });
 
-const photo = (seller: string, adId: string, i = 0, origin = 'http://127.0.0.1:9198') =>
-  `${origin}/v0/b/demo-vendara.appspot.com/o/ads%2F${seller}%2F${adId}%2Fimage_${i}_1767160000000.webp?alt=media&token=0b9c1f2e-1111-4a5b-9c3d-123456789abc`;
+const photo = (seller: string, adId: string, i = 0, origin?: string) =>
+  downloadUrl(`ads/${seller}/${adId}/image_${i}_1767160000000.webp`, origin);
+// New ads get ids of the form the store generates.
+const newId = (key: string) => key.padEnd(20, 'x');
 
 // What createAd writes for a new ad of u1.
 const newAd = (adId: string, patch: Record<string, unknown> = {}) => ({
@@ -99,15 +102,13 @@ describe('ads: reading', () => {
 
 describe('ads: creation', () => {
   it('accepts what createAd writes, with and without the optional keys', async () => {
-    await assertSucceeds(setDoc(doc(as('u1'), 'ads/n1'), newAd('n1')));
-    const { subcategory: _s, metadata: _m, contentHash: _c, ...bare } = newAd('n2', { images: [] });
-    await assertSucceeds(setDoc(doc(as('u1'), 'ads/n2'), bare));
-    await assertSucceeds(
-      setDoc(
-        doc(as('u1'), 'ads/n3'),
-        newAd('n3', { images: [photo('u1', 'n3', 0, 'https://firebasestorage.googleapis.com')] }),
-      ),
-    );
+    const [n1, n2] = [newId('n1'), newId('n2')];
+    await assertSucceeds(setDoc(doc(as('u1'), 'ads', n1), newAd(n1)));
+    const { subcategory: _s, metadata: _m, contentHash: _c, ...bare } = newAd(n2, { images: [] });
+    await assertSucceeds(setDoc(doc(as('u1'), 'ads', n2), bare));
+    const n3 = newId('n3');
+    const eight = Array.from({ length: 8 }, (_, i) => photo('u1', n3, i));
+    await assertSucceeds(setDoc(doc(as('u1'), 'ads', n3), newAd(n3, { images: eight })));
   });
 
   it.each<[string, string, Record<string, unknown>, Record<string, unknown>?]>([
@@ -120,14 +121,61 @@ describe('ads: creation', () => {
     ['a report count', 'u1', { reportCount: 0 }],
     ['a moderation reason', 'u1', { moderationReason: 'ok' }],
     ['a price as text', 'u1', { price: '45000' }],
+    ['a negative price', 'u1', { price: -5000 }],
+    ['a zero price', 'u1', { price: 0 }],
+    ['a 201-character title', 'u1', { title: 'x'.repeat(201) }],
+    ['a 900 KB description', 'u1', { description: 'x'.repeat(900_000) }],
+    ['a location as text', 'u1', { location: 'Papeete' }],
+    ['a location with keys of its own', 'u1', { location: { city: 'Papeete', x: 1 } }],
+    ['a latitude as text', 'u1', { location: { city: 'Papeete', lat: '-17.5' } }],
+    ['criteria as a list', 'u1', { metadata: ['x'] }],
+    ['a delivery option as a number', 'u1', { deliveryOptions: [42] }],
+    ['a delivery option the app does not offer', 'u1', { deliveryOptions: ['drone'] }],
     ['a photo of another ad folder', 'u1', { images: [photo('u1', 'other')] }],
-    ['a photo of another user folder', 'u1', { images: [photo('u2', 'n9')] }],
-    ['a photo of another host', 'u1', { images: [photo('u1', 'n9', 0, 'https://evil.example')] }],
-    ['nine photos', 'u1', { images: Array.from({ length: 9 }, (_, i) => photo('u1', 'n9', i)) }],
+    ['a photo of another user folder', 'u1', { images: [photo('u2', newId('n9'))] }],
+    [
+      'a photo of another host',
+      'u1',
+      { images: [photo('u1', newId('n9'), 0, 'https://evil.example')] },
+    ],
+    [
+      'a photo of the storage emulator on another port',
+      'u1',
+      { images: [photo('u1', newId('n9'), 0, 'http://localhost:1')] },
+    ],
+    [
+      'a photo of the hosted service, which is not this environment',
+      'u1',
+      { images: [photo('u1', newId('n9'), 0, 'https://firebasestorage.googleapis.com')] },
+    ],
+    [
+      'a photo of another bucket',
+      'u1',
+      {
+        images: [
+          photo('u1', newId('n9')).replace('/b/demo-vendara.appspot.com/', '/b/evil.appspot.com/'),
+        ],
+      },
+    ],
+    [
+      'nine photos',
+      'u1',
+      { images: Array.from({ length: 9 }, (_, i) => photo('u1', newId('n9'), i)) },
+    ],
     ['an unverified address', 'u1', {}, {}],
     ['a blocked author', 'blocked', { sellerId: 'blocked', images: [] }],
   ])('refuses %s', async (_label, uid, patch, claims) => {
-    await assertFails(setDoc(doc(as(uid, claims ?? verified), 'ads/n9'), newAd('n9', patch)));
+    const id = newId('n9');
+    await assertFails(setDoc(doc(as(uid, claims ?? verified), 'ads', id), newAd(id, patch)));
+  });
+
+  it.each([
+    ['a pattern that would match any address', 'x|.*', 'https://evil.example/pixel.gif'],
+    ['a pattern in a generated-length id', 'abcdefghijklmnop|.*)', 'https://evil.example/p.gif'],
+    ['a short id of its own', 'n9', undefined],
+  ])('refuses an id not of the generated form: %s', async (_label, id, image) => {
+    const images = [image ?? photo('u1', id)];
+    await assertFails(setDoc(doc(as('u1'), 'ads', id), newAd(id, { images })));
   });
 });
 
@@ -157,7 +205,8 @@ describe('ads: owner edit', () => {
     ['a premium seller', 'premium', { sellerId: 'premium', images: [] }],
   ])('accepts the wizard keys for %s', async (_label, uid, patch) => {
     await givenDocs(env, { 'ads/e1': storedAd('e1', patch) });
-    const images = uid === 'premium' ? [] : edit.images;
+    const images =
+      uid === 'premium' ? [] : Array.from({ length: 8 }, (_, i) => photo('u1', 'e1', i));
     await assertSucceeds(updateDoc(doc(as(uid), 'ads/e1'), { ...edit, images }));
   });
 
@@ -239,6 +288,25 @@ describe('ads: deletion and renewal', () => {
   });
 });
 
+/** What reportAd writes: the ad's reporters and, in the same batch, the caller's report. */
+function reportBatch(db: Firestore, uid: string, change: Record<string, unknown>) {
+  const batch = writeBatch(db);
+  batch.update(doc(db, 'ads/r1'), change);
+  batch.set(doc(db, 'reports', `${uid}_r1`), {
+    id: `${uid}_r1`,
+    reporterId: uid,
+    type: 'ad',
+    adId: 'r1',
+    reportedUserId: 'u1',
+    reason: 'non_compliant',
+    status: 'pending',
+    resolution: null,
+    createdAt: Timestamp.now(),
+    resolvedAt: serverTimestamp(),
+  });
+  return batch.commit();
+}
+
 describe('ads: reports', () => {
   it.each<[string, string, Record<string, unknown>, Record<string, unknown>, boolean]>([
     ['a first report', 'u2', {}, { reporterIds: ['u2'], reportCount: 1, status: 'active' }, true],
@@ -312,17 +380,22 @@ describe('ads: reports', () => {
     // A null here stands for a document without the key.
     for (const [k, v] of Object.entries(data)) if (v === null) delete data[k];
     await givenDocs(env, { 'ads/r1': data });
-    const write = updateDoc(doc(as(uid), 'ads/r1'), change);
+    const write = reportBatch(as(uid), uid, change);
     await (allowed ? assertSucceeds(write) : assertFails(write));
   });
 
   it('refuses a report from an unverified address or a blocked user', async () => {
     await givenDocs(env, { 'ads/r1': storedAd('r1', { reporterIds: [] }) });
+    await assertFails(reportBatch(as('u2', {}), 'u2', { reporterIds: ['u2'], reportCount: 1 }));
     await assertFails(
-      updateDoc(doc(as('u2', {}), 'ads/r1'), { reporterIds: ['u2'], reportCount: 1 }),
+      reportBatch(as('blocked'), 'blocked', { reporterIds: ['blocked'], reportCount: 1 }),
     );
-    await assertFails(
-      updateDoc(doc(as('blocked'), 'ads/r1'), { reporterIds: ['blocked'], reportCount: 1 }),
-    );
+  });
+
+  it('refuses joining the reporters without a report document', async () => {
+    await givenDocs(env, { 'ads/r1': storedAd('r1', { reporterIds: ['a', 'b'] }) });
+    const change = { reporterIds: ['a', 'b', 'u3'], reportCount: 3, status: 'hidden' };
+    await assertFails(updateDoc(doc(as('u3'), 'ads/r1'), change));
+    await assertSucceeds(reportBatch(as('u3'), 'u3', change));
   });
 });

@@ -42,7 +42,8 @@ beforeAll(async () => {
     'users/banned': newUserDoc('banned', { isBlocked: true }),
     'ads/ad1': { sellerId: 's1', status: 'active', title: 'Va’a' },
     [`chats/${CHAT}`]: chat(['u1', 's1']),
-    [`chats/${BLOCKED_CHAT}`]: chat(['bad', 's1']),
+    // Hidden by the blocker.
+    [`chats/${BLOCKED_CHAT}`]: chat(['bad', 's1'], { deletedBy: ['s1'] }),
     [`chats/${CHAT}/messages/m0`]: message('m0', 'u1'),
   });
 });
@@ -84,6 +85,31 @@ const sent = (db: Firestore, chatId: string, id: string, patch: Record<string, u
     timestamp: serverTimestamp(),
     ...patch,
   });
+/** What sendMessage writes: the message and, in the same batch, the chat's last message. */
+function sendBatch(
+  db: Firestore,
+  chatId: string,
+  sender: string,
+  id: string,
+  opts: { text?: string; lastMessage?: string; withMessage?: boolean } = {},
+) {
+  const text = opts.text ?? 'Toujours dispo ?';
+  const batch = writeBatch(db);
+  if (opts.withMessage ?? true) {
+    batch.set(doc(db, 'chats', chatId, 'messages', id), {
+      ...message(id, sender, { text }),
+      timestamp: serverTimestamp(),
+    });
+  }
+  batch.update(doc(db, 'chats', chatId), {
+    lastMessage: opts.lastMessage ?? text,
+    lastMessageId: id,
+    updatedAt: serverTimestamp(),
+    deletedBy: [],
+  });
+  return batch.commit();
+}
+
 const userChats = (db: Firestore, uid: string) =>
   getDocs(
     query(
@@ -107,6 +133,11 @@ describe('chats: reads', () => {
     ['an administrator reads the chat', () => getDoc(doc(admin(), 'chats', CHAT)), true],
     ['another user reads the chat', () => getDoc(doc(as('x'), 'chats', CHAT)), false],
     ['a user looks up a chat not yet made', () => getDoc(doc(as('x'), 'chats', 'ad1_s1_x')), true],
+    [
+      'a third party learns whether two others ever talked',
+      () => getDoc(doc(as('x'), 'chats', 'ad9_s1_u2')),
+      false,
+    ],
     ['a signed-out reader looks one up', () => getDoc(doc(anon(), 'chats', 'ad1_s1_x')), false],
     ['a user lists their chats', () => userChats(as('u1'), 'u1'), true],
     ["a user lists someone else's chats", () => userChats(as('u1'), 's1'), false],
@@ -185,14 +216,60 @@ describe('chats: updates', () => {
       () => updateDoc(ref(as('u1')), { updatedAt: then }),
       false,
     ],
+    ['a sent message', () => sendBatch(as('s1'), CHAT, 's1', 'c1'), true],
     [
-      'a sent message',
+      'a last message without its message',
+      () => sendBatch(as('s1'), CHAT, 's1', 'c2', { withMessage: false }),
+      false,
+    ],
+    [
+      'a last message that is not the text sent',
+      () => sendBatch(as('s1'), CHAT, 's1', 'c3', { lastMessage: 'Autre chose' }),
+      false,
+    ],
+    [
+      'a last message naming a message stored before',
+      () => sendBatch(as('u1'), CHAT, 'u1', 'm0', { text: 'Ia ora na', withMessage: false }),
+      false,
+    ],
+    [
+      'a message of 2001 characters',
+      () => sendBatch(as('s1'), CHAT, 's1', 'c4', { text: 'x'.repeat(2001) }),
+      false,
+    ],
+    [
+      "the blocked user rewrites the blocker's inbox line",
       () =>
-        updateDoc(ref(as('s1')), {
-          lastMessage: 'Toujours dispo ?',
+        updateDoc(doc(as('bad'), 'chats', BLOCKED_CHAT), {
+          lastMessage: 'Réponds !',
           updatedAt: serverTimestamp(),
           deletedBy: [],
         }),
+      false,
+    ],
+    [
+      'the blocked user brings the hidden chat back',
+      () => updateDoc(doc(as('bad'), 'chats', BLOCKED_CHAT), { deletedBy: [] }),
+      false,
+    ],
+    [
+      'the blocked user moves the chat up',
+      () => updateDoc(doc(as('bad'), 'chats', BLOCKED_CHAT), { updatedAt: serverTimestamp() }),
+      false,
+    ],
+    [
+      'the blocked user sends with the message',
+      () => sendBatch(as('bad'), BLOCKED_CHAT, 'bad', 'b1'),
+      false,
+    ],
+    [
+      'the blocked user hides the chat for themself',
+      () => updateDoc(doc(as('bad'), 'chats', BLOCKED_CHAT), { deletedBy: arrayUnion('bad') }),
+      true,
+    ],
+    [
+      'the blocker writes to the blocked user',
+      () => sendBatch(as('s1'), BLOCKED_CHAT, 's1', 'b2'),
       true,
     ],
     [
@@ -232,22 +309,11 @@ describe('messages: creation', () => {
     ['a participant writes', () => sent(as('u1'), CHAT, 'm1'), true],
     [
       'a message with the chat update in one batch',
-      async () => {
-        const db = as('s1');
-        const batch = writeBatch(db);
-        batch.set(doc(db, 'chats', CHAT, 'messages', 'm2'), {
-          ...message('m2', 's1'),
-          timestamp: serverTimestamp(),
-        });
-        batch.update(doc(db, 'chats', CHAT), {
-          lastMessage: 'Ia ora na',
-          updatedAt: serverTimestamp(),
-          deletedBy: [],
-        });
-        await batch.commit();
-      },
+      () => sendBatch(as('s1'), CHAT, 's1', 'm2'),
       true,
     ],
+    ['an empty text', () => sent(as('u1'), CHAT, 'm3', { text: '' }), false],
+    ['a 900 KB text', () => sent(as('u1'), CHAT, 'm3', { text: 'x'.repeat(900_000) }), false],
     ['in the name of the other', () => sent(as('u1'), CHAT, 'm3', { senderId: 's1' }), false],
     ['marked read', () => sent(as('u1'), CHAT, 'm3', { isRead: true }), false],
     ['with a device time', () => sent(as('u1'), CHAT, 'm3', { timestamp: then }), false],

@@ -12,10 +12,11 @@ import {
   getDoc,
   getDocs,
   serverTimestamp,
+  setDoc,
   Timestamp,
   updateDoc,
 } from 'firebase/firestore';
-import { givenDocs, newUserDoc, rulesEnv } from './rules_env.ts';
+import { downloadUrl, givenDocs, newUserDoc, rulesEnv } from './rules_env.ts';
 
 type Firestore = ReturnType<RulesTestContext['firestore']>;
 
@@ -36,8 +37,9 @@ afterAll(async () => {
 function feedback(userId: string, patch: Record<string, unknown> = {}) {
   return {
     userId,
-    userName: 'Tiare',
-    userEmail: 't@x.pf',
+    // The sender's name and address as their account has them.
+    userName: 'Hina',
+    userEmail: `${userId}@vendara.test`,
     description: 'Le bouton ne répond pas',
     category: 'bug',
     attachments: [],
@@ -52,7 +54,7 @@ function feedback(userId: string, patch: Record<string, unknown> = {}) {
 }
 
 const as = (uid: string, claims: Record<string, unknown> = { email_verified: true }): Firestore =>
-  env.authenticatedContext(uid, claims).firestore();
+  env.authenticatedContext(uid, { email: `${uid}@vendara.test`, ...claims }).firestore();
 const admin = () => as('a1', { admin: true, email_verified: true });
 const add = (db: Firestore, data: Record<string, unknown>) =>
   addDoc(collection(db, 'feedbacks'), data);
@@ -61,6 +63,54 @@ describe('feedbacks: creation', () => {
   it('lets a verified user send their own item, and an administrator a veteran one', async () => {
     await assertSucceeds(add(as('u1'), feedback('u1')));
     await assertSucceeds(add(admin(), feedback('a1', { isVeteran: true })));
+  });
+
+  const screenshot = downloadUrl('feedback_attachments/u1/img_1767160000000_0.webp');
+  const pdf = downloadUrl('feedback_attachments/u1/doc_1767160000001_rapport-v2.pdf');
+
+  it('takes screenshots and documents of the sender’s own folder, up to eight', async () => {
+    await assertSucceeds(add(as('u1'), feedback('u1', { attachments: [screenshot, pdf] })));
+    const eight = Array.from({ length: 8 }, () => screenshot);
+    await assertSucceeds(add(as('u1'), feedback('u1', { attachments: eight })));
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an attachment that is not text', { attachments: [42] }],
+    ['an attachment anywhere on the web', { attachments: ['https://evil.example/x.pdf'] }],
+    [
+      "an attachment of another user's folder",
+      { attachments: [downloadUrl('feedback_attachments/u2/img_1_0.webp')] },
+    ],
+    [
+      'an attachment of another storage origin',
+      {
+        attachments: [downloadUrl('feedback_attachments/u1/img_1_0.webp', 'https://evil.example')],
+      },
+    ],
+    [
+      'an attachment outside the form’s names',
+      { attachments: [downloadUrl('feedback_attachments/u1/page.html')] },
+    ],
+    ['nine attachments', { attachments: Array.from({ length: 9 }, () => screenshot) }],
+    ["an administrator's address", { userEmail: 'admin@vendara.test' }],
+    ["another user's name", { userName: 'Équipe Vendara' }],
+    ['a 5001-character description', { description: 'x'.repeat(5001) }],
+    ['device details that are not a map', { deviceInfo: 'Pixel' }],
+  ])('refuses %s', async (_name, patch) => {
+    await assertFails(add(as('u1'), feedback('u1', patch)));
+  });
+
+  it.each([
+    ['a formula', '=HYPERLINK("x";"y")'],
+    ['a short id', 'f-mine'],
+  ])('refuses an id of its own: %s', async (_name, id) => {
+    await assertFails(setDoc(doc(as('u1'), 'feedbacks', id), feedback('u1')));
+  });
+
+  it('accepts the id form the store generates', async () => {
+    await assertSucceeds(
+      setDoc(doc(as('u1'), 'feedbacks', 'Ab3dE5gH9jK1mN2pQ4sT'), feedback('u1')),
+    );
   });
 
   it.each([

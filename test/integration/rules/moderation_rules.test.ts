@@ -126,14 +126,38 @@ describe('creating an ad report', () => {
     ['whose createdAt is not a time', { createdAt: 'now' }],
     ['for another reporter', { reporterId: 'u9' }],
   ])('refuses one %s', async (_name, patch) => {
-    await assertFails(reportWith(as('u1'), adReport('r_bad', patch), true));
+    await assertFails(reportWith(as('u1'), adReport('u1_ad1', patch), true));
   });
 
-  it('allows it only together with the caller joining the ad’s reporters', async () => {
-    await assertFails(reportWith(as('u1'), adReport('r0'), false));
-    await assertSucceeds(reportWith(as('u1'), adReport('r1'), true));
+  it('allows it only under "<caller>_<ad>", together with the caller joining the ad’s reporters', async () => {
+    const joinOnly = updateDoc(doc(as('u1'), 'ads/ad1'), {
+      reporterIds: ['u2', 'u1'],
+      reportCount: 2,
+      status: 'active',
+    });
+    // Joining the reporters with no report on record.
+    await assertFails(joinOnly);
+    await assertFails(reportWith(as('u1'), adReport('u1_ad1'), false));
+    await assertFails(reportWith(as('u1'), adReport('free-id'), true));
+    // Under the id of another user's report of the seller, which would block that report.
+    await assertFails(reportWith(as('u1'), adReport('u2_s1'), true));
+    await assertSucceeds(reportWith(as('u1'), adReport('u1_ad1'), true));
     // The caller is a reporter already: neither the ad nor a second report goes through.
-    await assertFails(reportWith(as('u1'), adReport('r2'), true));
+    await assertFails(reportWith(as('u1'), adReport('u1_ad1'), true));
+    await assertSucceeds(
+      setDoc(doc(as('u2'), 'reports', 'u2_s1'), userReport('u2_s1', 'u2', 's1')),
+    );
+  });
+
+  it('refuses one batch with a second report of the same reporter', async () => {
+    await givenDocs(env, { 'ads/ad2': { sellerId: 's1', status: 'active', reporterIds: [] } });
+    const db = as('u2');
+    const batch = writeBatch(db);
+    batch.update(doc(db, 'ads/ad2'), { reporterIds: ['u2'], reportCount: 1, status: 'active' });
+    const second = { ...adReport('u2_ad2'), reporterId: 'u2', adId: 'ad2' };
+    batch.set(doc(db, 'reports/u2_ad2'), second);
+    batch.set(doc(db, 'reports/u2_ad2_again'), { ...second, id: 'u2_ad2_again' });
+    await assertFails(batch.commit());
   });
 });
 

@@ -76,6 +76,13 @@ describe('public_profiles', () => {
     await assertFails(updateDoc(doc(as('u1'), 'public_profiles/u1'), patch));
   });
 
+  it('refuses a blocked owner the mirror of a name', async () => {
+    await givenDocs(env, {
+      'users/u1': newUserDoc('u1', { displayName: 'Teva', isBlocked: true }),
+    });
+    await assertFails(updateDoc(doc(as('u1'), 'public_profiles/u1'), { displayName: 'Teva' }));
+  });
+
   it('refuses creation by anyone and writes by other users', async () => {
     await assertFails(setDoc(doc(as('u2'), 'public_profiles/u2'), { uid: 'u2' }));
     await assertFails(updateDoc(doc(as('u2'), 'public_profiles/u1'), { displayName: 'Teva' }));

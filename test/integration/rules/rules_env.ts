@@ -1,10 +1,13 @@
 // Shared set-up of the rules tests: the project's rules loaded into the test backend's emulator.
 import fs from 'node:fs';
-import path from 'node:path';
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { doc, setDoc, Timestamp } from 'firebase/firestore';
 import { backend } from '../support/emulators.ts';
-import { repoRoot } from '../../../backend/config.ts';
+import {
+  emulatorRulesEnvironment,
+  FIRESTORE_RULES,
+  renderFirestoreRules,
+} from '../../../backend/rules/environment.ts';
 import { signUpUserDocument } from '../../../backend/seed/user_document.ts';
 
 export async function rulesEnv(): Promise<RulesTestEnvironment> {
@@ -13,7 +16,10 @@ export async function rulesEnv(): Promise<RulesTestEnvironment> {
     firestore: {
       host: backend.host,
       port: backend.ports.firestore,
-      rules: fs.readFileSync(path.join(repoRoot, 'backend', 'firestore.rules'), 'utf8'),
+      rules: renderFirestoreRules(
+        fs.readFileSync(FIRESTORE_RULES, 'utf8'),
+        emulatorRulesEnvironment(backend),
+      ),
     },
   });
 }
@@ -41,4 +47,12 @@ export function newUserDoc(uid: string, patch: Record<string, unknown> = {}) {
     },
     patch,
   );
+}
+
+/** A download address of the test backend's storage server, as the storage SDK builds it. */
+export function downloadUrl(
+  name: string,
+  origin = emulatorRulesEnvironment(backend).storageOrigin,
+) {
+  return `${origin}/v0/b/${backend.bucket}/o/${encodeURIComponent(name)}?alt=media&token=0b9c1f2e-1111-4a5b-9c3d-123456789abc`;
 }

@@ -21,7 +21,7 @@ import {
   updateDoc,
   where,
 } from 'firebase/firestore';
-import { givenDocs, newUserDoc, rulesEnv } from './rules_env.ts';
+import { downloadUrl, givenDocs, newUserDoc, rulesEnv } from './rules_env.ts';
 
 let env: RulesTestEnvironment;
 beforeAll(async () => {
@@ -35,24 +35,35 @@ beforeEach(async () => {
 });
 
 type Claims = Record<string, unknown>;
+// Every account signs in with the address its document carries.
 const as = (uid: string, claims: Claims = {}): Firestore =>
-  env.authenticatedContext(uid, claims).firestore();
+  env.authenticatedContext(uid, { email: `${uid}@vendara.test`, ...claims }).firestore();
+// What sign-up writes: the creation time is the server's.
+const created = (uid: string, patch: Record<string, unknown> = {}) =>
+  newUserDoc(uid, { createdAt: serverTimestamp(), ...patch });
+const ownPhoto = downloadUrl('profiles/u1/profile.jpg');
 const signedOut = (): Firestore => env.unauthenticatedContext().firestore();
 
 describe('users: creation', () => {
   const later = Timestamp.fromDate(new Date('2027-01-01T00:00:00Z'));
 
   it.each<[string, Claims, Record<string, unknown>]>([
-    ['e-mail sign-up', {}, newUserDoc('u1')],
+    ['e-mail sign-up', {}, created('u1')],
     [
-      'first Google sign-in of an administrator',
-      { admin: true, email_verified: true },
-      newUserDoc('u1', { isAdmin: true, isEmailVerified: true, photoUrl: 'https://x/p.jpg' }),
+      'first Google sign-in of an administrator, the address in another case',
+      { admin: true, email_verified: true, email: 'U1@Vendara.test' },
+      created('u1', { isAdmin: true, isEmailVerified: true }),
     ],
     [
       'the push-token merge of an account without a document',
       {},
-      { fcmTokens: ['t1'], updatedAt: serverTimestamp(), uid: 'u1', email: '', displayName: '' },
+      {
+        fcmTokens: ['t1'],
+        updatedAt: serverTimestamp(),
+        uid: 'u1',
+        email: 'u1@vendara.test',
+        displayName: '',
+      },
     ],
   ])('allows the owner the whole new document: %s', async (_, claims, data) => {
     await assertSucceeds(setDoc(doc(as('u1', claims), 'users/u1'), data));
@@ -76,8 +87,14 @@ describe('users: creation', () => {
     ['another uid inside', { uid: 'u2' }],
     ['a key of its own', { role: 'admin' }],
     ['a date as text', { createdAt: '2026-01-01' }],
+    ['a "member since" twenty years back', { createdAt: Timestamp.fromMillis(Date.UTC(2006, 0)) }],
+    ['an outside photo, approved', { photoUrl: 'https://tracker.example/p.gif' }],
+    ['its own storage photo, skipping review', { photoUrl: ownPhoto }],
+    ["an administrator's address", { email: 'admin@vendara.test' }],
+    ['a 101-character name', { displayName: 'x'.repeat(101) }],
+    ['privacy keys of its own', { privacySettings: { email: false, admin: true } }],
   ])('refuses a new document with %s', async (_, patch, claims = {}) => {
-    await assertFails(setDoc(doc(as('u1', claims), 'users/u1'), newUserDoc('u1', patch)));
+    await assertFails(setDoc(doc(as('u1', claims), 'users/u1'), created('u1', patch)));
   });
 
   it('lets an update of a missing document fail as not-found, and a merge create nothing unchecked', async () => {
@@ -101,12 +118,15 @@ describe('users: creation', () => {
   });
 
   it('refuses a missing key, another user, a signed-out caller and a rich token merge', async () => {
-    const { walletBalance: _omitted, ...partial } = newUserDoc('u1');
+    const { walletBalance: _omitted, ...partial } = created('u1');
     await assertFails(setDoc(doc(as('u1'), 'users/u1'), partial));
-    await assertFails(setDoc(doc(as('u2'), 'users/u1'), newUserDoc('u1')));
-    await assertFails(setDoc(doc(signedOut(), 'users/u1'), newUserDoc('u1')));
+    await assertFails(setDoc(doc(as('u2'), 'users/u1'), created('u1')));
+    await assertFails(setDoc(doc(signedOut(), 'users/u1'), created('u1')));
     await assertFails(
       setDoc(doc(as('u1'), 'users/u1'), { fcmTokens: ['t'], uid: 'u1', walletBalance: 1000 }),
+    );
+    await assertFails(
+      setDoc(doc(as('u1'), 'users/u1'), { fcmTokens: ['t'], uid: 'u1', email: 'a@vendara.test' }),
     );
   });
 });
@@ -117,7 +137,6 @@ describe('users: owner updates', () => {
       'users/u1': newUserDoc('u1', {
         photoUrl: 'https://x/old.jpg',
         photoStatus: 'rejected',
-        isBlocked: true,
         isGhostBanned: true,
         weeklyBoostsUsed: 5,
       }),
@@ -134,11 +153,9 @@ describe('users: owner updates', () => {
     ['followed categories', { followedCategories: ['vehicles'] }],
     ['favourites', { favoriteAdIds: arrayUnion('ad1') }],
     ['push tokens', { fcmTokens: arrayUnion('t1'), updatedAt: serverTimestamp(), uid: 'u1' }],
-    [
-      'a new photo sent to review',
-      { photoUrl: 'https://x/new.jpg', photoStatus: 'pending_review' },
-    ],
+    ['a new photo sent to review', { photoUrl: ownPhoto, photoStatus: 'pending_review' }],
     ['the photo removed', { photoUrl: deleteField(), photoStatus: 'approved' }],
+    ['the own address again', { email: 'u1@vendara.test' }],
   ])('allows %s', async (_, patch) => {
     await assertSucceeds(updateDoc(doc(as('u1'), 'users/u1'), patch));
   });
@@ -150,21 +167,70 @@ describe('users: owner updates', () => {
     ['the boost counter', { weeklyBoostsUsed: 0 }],
     ['the boost reset date', { lastBoostResetDate: Timestamp.now() }],
     ['a rating', { rating: 5 }],
-    ['unblocking oneself', { isBlocked: false }],
     ['lifting a ghost ban', { isGhostBanned: false }],
     ['the administrator flag', { isAdmin: true }],
     ['the tester flag', { isTester: true }],
     ['the verified flag', { isEmailVerified: true }],
     ['approving the own rejected photo', { photoStatus: 'approved' }],
     ['sending the rejected photo back to review unchanged', { photoStatus: 'pending_review' }],
-    ['a new photo marked approved', { photoUrl: 'https://x/new.jpg', photoStatus: 'approved' }],
-    ['a new photo without review', { photoUrl: 'https://x/new.jpg' }],
+    ['a new photo marked approved', { photoUrl: ownPhoto, photoStatus: 'approved' }],
+    ['a new photo without review', { photoUrl: ownPhoto }],
+    [
+      'an outside photo (a tracking pixel)',
+      { photoUrl: 'https://tracker.example/p.gif', photoStatus: 'pending_review' },
+    ],
+    [
+      "another user's storage photo",
+      { photoUrl: downloadUrl('profiles/u2/profile.jpg'), photoStatus: 'pending_review' },
+    ],
+    [
+      'a photo of another storage origin',
+      {
+        photoUrl: downloadUrl('profiles/u1/profile.jpg', 'https://evil.example'),
+        photoStatus: 'pending_review',
+      },
+    ],
+    [
+      'a photo of another bucket',
+      {
+        photoUrl: ownPhoto.replace('/b/demo-vendara.appspot.com/', '/b/other.appspot.com/'),
+        photoStatus: 'pending_review',
+      },
+    ],
+    ["an administrator's address", { email: 'admin@vendara.test' }],
+    ['a 900 KB name', { displayName: 'x'.repeat(900_000) }],
+    ['a 31-character phone', { phoneNumber: '8'.repeat(31) }],
+    ['a 101-character city', { city: 'x'.repeat(101) }],
     ['another uid', { uid: 'u2' }],
     ['a key of its own', { role: 'admin' }],
     ['a name that is not text', { displayName: 42 }],
     ['privacy that is not a map', { privacySettings: true }],
   ])('refuses %s', async (_, patch) => {
     await assertFails(updateDoc(doc(as('u1'), 'users/u1'), patch));
+  });
+
+  describe('of a blocked account', () => {
+    beforeEach(async () => {
+      await givenDocs(env, { 'users/u1': newUserDoc('u1', { isBlocked: true }) });
+    });
+
+    it.each<[string, Record<string, unknown>, boolean]>([
+      ['unblocking oneself', { isBlocked: false }, false],
+      ['a new name', { displayName: 'Teva' }, false],
+      ['a new photo', { photoUrl: ownPhoto, photoStatus: 'pending_review' }, false],
+      ['a new place', { city: 'Papeete' }, false],
+      ['a new phone', { phoneNumber: '87 12 34 56' }, false],
+      [
+        'privacy',
+        { privacySettings: { email: false, phone: false, island: false, city: false } },
+        true,
+      ],
+      ['the push token removed at sign-out', { fcmTokens: [] }, true],
+      ['favourites', { favoriteAdIds: arrayUnion('ad1') }, true],
+    ])('%s → allowed: %s', async (_, patch, allowed) => {
+      const write = updateDoc(doc(as('u1'), 'users/u1'), patch);
+      await (allowed ? assertSucceeds(write) : assertFails(write));
+    });
   });
 
   it("refuses writes to another user's document", async () => {

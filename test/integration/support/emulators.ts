@@ -19,6 +19,11 @@ import { loadBackendConfig } from '../../../backend/config.ts';
 export const backend = loadBackendConfig();
 const base = (port: number) => `http://${backend.host}:${port}`;
 
+/** The test backend's secret for its test-only routes, inherited from the test runner. */
+export const devHeaders = (): Record<string, string> => ({
+  'x-vendara-dev-token': process.env.VENDARA_SEARCH_DEV_TOKEN ?? '',
+});
+
 export async function resetEmulators(): Promise<void> {
   const { projectId, ports } = backend;
   const results = await Promise.all([
@@ -27,8 +32,8 @@ export async function resetEmulators(): Promise<void> {
       { method: 'DELETE' },
     ),
     fetch(`${base(ports.auth)}/emulator/v1/projects/${projectId}/accounts`, { method: 'DELETE' }),
-    fetch(`${base(ports.devServer)}/storage/reset`, { method: 'POST' }),
-    fetch(`${base(ports.devServer)}/telemetry`, { method: 'DELETE' }),
+    fetch(`${base(ports.devServer)}/storage/reset`, { method: 'POST', headers: devHeaders() }),
+    fetch(`${base(ports.devServer)}/telemetry`, { method: 'DELETE', headers: devHeaders() }),
   ]);
   for (const r of results)
     if (!r.ok) throw new Error(`emulator reset failed: ${r.status} ${r.url}`);

@@ -226,14 +226,14 @@ describe('records of new accounts', () => {
     });
   });
 
-  it('builds the first Google record from the authentication user, with the claim', () => {
+  it('builds the first Google record from the authentication user, with the claim, without its outside photo', () => {
     const record = newGoogleUserRecord(authUser, true, now);
     expect(record).toMatchObject({
       uid: 'g1',
       email: '',
       displayName: 'Hina',
       isAdmin: true,
-      photoUrl: 'https://example.test/p.png',
+      photoUrl: undefined,
       username: undefined,
       island: '',
       isEmailVerified: true,

@@ -311,7 +311,7 @@ export function newGoogleUserRecord(
     email: user.email ?? '',
     displayName: user.displayName ?? '',
     isAdmin,
-    photoUrl: user.photoURL ?? undefined,
+    // A profile photo is only ever one uploaded to our storage and reviewed, never an outside one.
     island: '',
     privacySettings: NEW_ACCOUNT_PRIVACY,
     isEmailVerified: true,

@@ -52,6 +52,12 @@ import type { AuthRepository } from './auth_repository';
 import { authStateStream, type Stream } from './auth_state_stream';
 import { buildFallbackFromFirestoreData } from './user_fallbacks';
 
+/** "Member since" is the server's time of the creation, whatever the device clock says. */
+const newAccountDocument = (record: AppUserModel): Record<string, unknown> => ({
+  ...newUserDocument(record),
+  createdAt: serverTimestamp(),
+});
+
 export interface FirebaseAuthRepositoryDeps {
   readonly auth: Auth;
   readonly firestore: Firestore;
@@ -141,7 +147,7 @@ export class FirebaseAuthRepository extends BaseRepository implements AuthReposi
             username: generateUsername(),
             createdAt: this.now(),
           });
-          await setDoc(this.userDoc(user.uid), newUserDocument(record));
+          await setDoc(this.userDoc(user.uid), newAccountDocument(record));
         } catch (e) {
           AppLogger.error(
             'signUp: Firestore set failed, rolling back Auth account',
@@ -194,7 +200,7 @@ export class FirebaseAuthRepository extends BaseRepository implements AuthReposi
       }),
       { isAdmin: isAdminClaim(claims) },
     );
-    await setDoc(this.userDoc(user.uid), newUserDocument(record));
+    await setDoc(this.userDoc(user.uid), newAccountDocument(record));
     AppLogger.info(`User ${user.uid} had no document: new-account document written at sign-in.`);
   }
 
@@ -338,7 +344,7 @@ export class FirebaseAuthRepository extends BaseRepository implements AuthReposi
     }
     AppLogger.info(`${G} Nouvel utilisateur — création du profil Firestore...`);
     const record = newGoogleUserRecord(user, isAdmin, this.now());
-    await setDoc(this.userDoc(user.uid), newUserDocument(record));
+    await setDoc(this.userDoc(user.uid), newAccountDocument(record));
     AppLogger.info(`${G} ✅ Profil créé pour ${user.uid}.`);
     return record;
   }

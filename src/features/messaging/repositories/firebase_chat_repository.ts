@@ -86,8 +86,10 @@ export class FirebaseChatRepository extends BaseRepository implements ChatReposi
         timestamp: serverTimestamp(),
       });
       // An update needs the chat to exist: without it the whole batch fails.
+      // The rules check that the chat's last message is the one written here.
       batch.update(chatRef, {
         lastMessage: message.text,
+        lastMessageId: message.id,
         updatedAt: serverTimestamp(),
         deletedBy: [],
       });

@@ -53,6 +53,9 @@ export const USER_REPORT_REASON = 'Comportement suspect';
 export const userReportId = (reporterId: string, reportedUserId: string): string =>
   `${reporterId}_${reportedUserId}`;
 
+/** One ad report per reporter and ad; the reporter's id comes first, as in user reports. */
+export const adReportId = (reporterId: string, adId: string): string => `${reporterId}_${adId}`;
+
 function liveList<T>(q: Query, read: (d: QueryDocumentSnapshot) => T): LiveList<T> {
   return {
     listen: (onList, onError) =>
@@ -91,7 +94,7 @@ export class FirebaseModerationRepository implements ModerationRepository {
 
   async reportAd(adId: string, reporterId: string, reason: string): Promise<void> {
     const adRef = doc(this.db, 'ads', adId);
-    const reportRef = doc(collection(this.db, 'reports'));
+    const reportRef = doc(this.db, 'reports', adReportId(reporterId, adId));
     await runTransaction(this.db, async (tx) => {
       const snap = await tx.get(adRef);
       if (!snap.exists()) return;

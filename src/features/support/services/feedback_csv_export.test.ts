@@ -76,6 +76,14 @@ describe('buildFeedbacksCsv', () => {
     expect(csv.charCodeAt(0)).not.toBe(0xfeff);
   });
 
+  it('escapes the stored id, category and status like every other cell', () => {
+    const line = buildFeedbacksCsv([
+      record({ id: '=HYPERLINK("http://x")', category: '@bug', status: 'open,x' }),
+    ]).split('\n')[1]!;
+    expect(line.startsWith(`"'=HYPERLINK(""http://x"")",`)).toBe(true);
+    expect(line).toContain(`,'@bug,Crash,"open,x",`);
+  });
+
   it('writes non-text device values as text and null ones as missing', () => {
     const line = buildFeedbacksCsv([
       record({ deviceInfo: { model: null, os: 7, appVersion: undefined } }),

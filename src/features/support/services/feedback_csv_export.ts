@@ -39,20 +39,23 @@ function deviceText(info: Readonly<Record<string, unknown>>, key: string, missin
 }
 
 function csvLine(item: FeedbackCsvRecord): string {
+  // Every cell, the stored id and category included: none of them is ours to trust.
   return [
     item.id ?? 'NoID',
     toLocalIsoString(item.createdAt),
-    escapeCsv(item.userName),
-    escapeCsv(item.userEmail),
+    item.userName,
+    item.userEmail,
     item.category,
-    escapeCsv(item.description),
+    item.description,
     item.status,
-    escapeCsv(deviceText(item.deviceInfo, 'model', 'Unknown')),
-    escapeCsv(deviceText(item.deviceInfo, 'os', 'Unknown')),
-    escapeCsv(deviceText(item.deviceInfo, 'appVersion', 'N/A')),
-    escapeCsv(item.currentRoute ?? 'N/A'),
+    deviceText(item.deviceInfo, 'model', 'Unknown'),
+    deviceText(item.deviceInfo, 'os', 'Unknown'),
+    deviceText(item.deviceInfo, 'appVersion', 'N/A'),
+    item.currentRoute ?? 'N/A',
     item.isVeteran ? 'YES' : 'NO',
-  ].join(',');
+  ]
+    .map(escapeCsv)
+    .join(',');
 }
 
 /** The whole file: the header and one line per item, each ending with a line feed. */
