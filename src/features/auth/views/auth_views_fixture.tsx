@@ -17,6 +17,9 @@ export class FakeAuthRepository implements AuthRepository {
   emit(value: AppUserModel | null) {
     for (const l of this.listeners) l.next(value);
   }
+  fail(error: unknown) {
+    for (const l of this.listeners) l.error?.(error);
+  }
   signUp = vi.fn(async (): Promise<AppUserModel> => makeAppUser({ uid: 'new' }));
   signIn = vi.fn(async (): Promise<AppUserModel | null> => null);
   getCurrentUser = vi.fn(async (): Promise<AppUserModel | null> => null);
