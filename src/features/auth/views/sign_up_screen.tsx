@@ -23,6 +23,7 @@ import {
   authErrorMessage,
   useActionFailed,
   useAuthStateListener,
+  useBlockedAccountNotice,
   useGoBack,
   useIsMounted,
   useSubmitValidation,
@@ -59,12 +60,15 @@ export function SignUpScreen() {
   const passwordField = useRef<ZelvoTextFieldHandle>(null);
   const confirmationField = useRef<ZelvoTextFieldHandle>(null);
 
+  const blockedNotice = useBlockedAccountNotice(controller);
+
   useAuthStateListener((state) => {
-    if (state.hasError) {
+    if (state.status === 'error') {
       SnackbarUtils.showError(authErrorMessage(state.error, l10n));
       return;
     }
-    if (AsyncState.valueOf(state)) navigate('/', { replace: true });
+    const user = AsyncState.valueOf(state);
+    if (user && !blockedNotice(user)) navigate('/', { replace: true });
   });
 
   const signUp = async () => {
