@@ -5,6 +5,7 @@ import { findChromium } from './scripts/chromium.ts';
 
 const env = loadEnv('development', process.cwd(), '');
 const previewPort = Number(env.VITE_PREVIEW_PORT ?? 4173);
+const devServerPort = Number(env.VITE_DEV_SERVER_PORT ?? 5173);
 const executablePath = findChromium() ?? undefined;
 
 export default defineConfig({
@@ -37,10 +38,28 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `node node_modules/vite/bin/vite.js preview --mode development --port ${previewPort} --strictPort --bypass-lock --outDir ${process.env.VENDARA_DIST_DIR ?? 'dist'}`,
-    url: `http://127.0.0.1:${previewPort}`,
-    reuseExistingServer: false,
-    timeout: 60000,
-  },
+  projects: [
+    // The production build, as users get it.
+    { name: 'preview', testIgnore: /dev_server[\\/]/ },
+    // What `npm start` serves: the development build, with React's StrictMode.
+    {
+      name: 'dev-server',
+      testMatch: /dev_server[\\/].*\.spec\.ts$/,
+      use: { baseURL: `http://127.0.0.1:${devServerPort}` },
+    },
+  ],
+  webServer: [
+    {
+      command: `node node_modules/vite/bin/vite.js preview --mode development --port ${previewPort} --strictPort --bypass-lock --outDir ${process.env.VENDARA_DIST_DIR ?? 'dist'}`,
+      url: `http://127.0.0.1:${previewPort}`,
+      reuseExistingServer: false,
+      timeout: 60000,
+    },
+    {
+      command: `node node_modules/vite/bin/vite.js --mode development --port ${devServerPort} --strictPort --bypass-lock`,
+      url: `http://127.0.0.1:${devServerPort}`,
+      reuseExistingServer: false,
+      timeout: 60000,
+    },
+  ],
 });

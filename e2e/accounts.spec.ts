@@ -170,7 +170,7 @@ test.describe('in French', () => {
     expect(unexpected(errors)).toEqual([]);
   });
 
-  test("an administrator's ban ends the user's open session on the login screen", async ({
+  test("an administrator's ban ends the user's open session on the blocked screen", async ({
     page,
   }) => {
     await recordPaths(page);
@@ -192,16 +192,23 @@ test.describe('in French', () => {
     await callAs(admin, 'adminBanUser', { targetUserId: member.uid, isBlocked: true });
     expect(await userField(member.uid, 'isBlocked')).toBe(true);
 
-    await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+    // The user is told why, and leaves through the blocked screen's sign-out.
+    const blocked = page.getByTestId('blocked_screen');
+    await expect(blocked.getByRole('heading', { name: 'Compte suspendu' })).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(page).toHaveURL(/\/blocked$/);
+    await blocked.getByTestId('blocked_sign_out').click();
     await expect(page.getByTestId('login_screen')).toBeVisible();
     const paths = await pathsOf(page);
     test.info().annotations.push({ type: 'paths after the ban', description: paths.join(' → ') });
-    expect(paths[paths.length - 1]).toBe('/login');
+    expect(paths.slice(-2)).toEqual(['/blocked', '/login']);
 
     // The session is gone for good: a reload stays signed out, and signing in again is refused.
     await page.reload();
     await expect(page).toHaveURL(/\/login$/);
     await signIn(page, member.email, member.password);
+    await expect(page.getByText('Ton compte a été désactivé par un administrateur.')).toBeVisible();
     await page.waitForTimeout(3000);
     await expect(page).toHaveURL(/\/login$/);
   });

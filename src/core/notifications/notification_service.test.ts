@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'jotai';
 import { makeAppUser, type AppUserModel } from '@/features/auth/models/app_user_model';
 import {
@@ -11,7 +11,12 @@ import {
 import type { PushMessage, PushPort, PushSubscription } from '@/platform/push';
 import { MemoryTelemetry, setTelemetryPort } from '@/platform/telemetry';
 import type { NotificationAccounts, TokenRepository } from './notification_accounts';
-import { NotificationService } from './notification_service';
+import { InMemoryPreferences } from '@/platform/preferences';
+import {
+  NotificationService,
+  PENDING_TOKEN_REMOVAL_KEY,
+  TOKEN_REMOVAL_WAIT_MS,
+} from './notification_service';
 
 // ---- fakes -------------------------------------------------------------------------------------
 
@@ -85,6 +90,8 @@ class FakeAccounts implements NotificationAccounts {
   readonly removed: string[] = [];
   addError: unknown = null;
   removeError: unknown = null;
+  /** While set, a removal waits for it (a slow network). */
+  removeGate: Promise<void> | null = null;
   private readonly listeners = new Set<() => void>();
   private readonly waiters = new Map<string, Set<() => void>>();
 
@@ -94,6 +101,7 @@ class FakeAccounts implements NotificationAccounts {
       this.added.push(`${this.user?.uid}:${token}`);
     },
     removeFcmToken: async (token) => {
+      if (this.removeGate) await this.removeGate;
       if (this.removeError) throw this.removeError;
       this.removed.push(`${this.user?.uid}:${token}`);
     },
@@ -151,7 +159,13 @@ function setup(signedIn: AppUserModel | null = null) {
     accounts.user = signedIn;
     accounts.documents.add(signedIn.uid);
   }
-  const service = new NotificationService({ push, localNotifications: local, accounts });
+  const preferences = new InMemoryPreferences();
+  const service = new NotificationService({
+    push,
+    localNotifications: local,
+    accounts,
+    preferences: () => preferences,
+  });
   const start = async () => {
     await service.initialize(createStore());
     await flush();
@@ -162,7 +176,7 @@ function setup(signedIn: AppUserModel | null = null) {
     await service.whenTopicsSettled();
     await flush();
   };
-  return { push, local, accounts, service, start, settle };
+  return { push, local, accounts, preferences, service, start, settle };
 }
 
 const errorReasons = () => telemetry.errors.map((e) => e.reason);
@@ -327,6 +341,46 @@ describe('the token and signing in and out', () => {
     await h.settle();
     expect(h.push.topicCalls).toEqual(['subscribe:category_home', 'unsubscribe:admin_alerts']);
     expect(h.accounts.added).toEqual(['u1:token-1', 'u2:token-1']);
+  });
+
+  it('a slow removal holds the sign-out about 2 s; the device keeps it and finishes it at that user’s next sign-in', async () => {
+    const h = setup(user('u1'));
+    await h.start();
+    h.accounts.removeGate = new Promise(() => {});
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let done = false;
+    try {
+      const signingOut = h.service.beforeSignOut().then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(TOKEN_REMOVAL_WAIT_MS - 1);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await signingOut;
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(JSON.parse((await h.preferences.get(PENDING_TOKEN_REMOVAL_KEY))!)).toEqual({
+      uid: 'u1',
+      token: 'token-1',
+    });
+    h.accounts.removeGate = null;
+    h.accounts.setUser(null);
+    await h.settle();
+
+    // Another account cannot reach u1's document: the removal stays for u1.
+    h.accounts.documents.add('u2');
+    h.accounts.setUser(user('u2'));
+    await h.settle();
+    expect(h.accounts.removed).toEqual([]);
+    expect(await h.preferences.get(PENDING_TOKEN_REMOVAL_KEY)).not.toBeNull();
+
+    // u1 again, with a new device token: the old one goes, the new one is saved.
+    h.accounts.setUser(null);
+    await h.settle();
+    for (const listener of h.push.tokenListeners) listener('token-2');
+    h.accounts.setUser(user('u1'));
+    await h.settle();
+    expect(h.accounts.removed).toEqual(['u1:token-1']);
+    expect(await h.preferences.get(PENDING_TOKEN_REMOVAL_KEY)).toBeNull();
   });
 
   it('a failed token removal is logged and does not throw', async () => {

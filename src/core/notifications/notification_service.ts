@@ -10,6 +10,7 @@ import {
   type LocalNotificationDetails,
   type LocalNotificationsPort,
 } from '@/platform/local_notifications';
+import { preferencesPort, type PreferencesPort } from '@/platform/preferences';
 import { pushPort, type PushMessage, type PushPort, type PushSubscription } from '@/platform/push';
 import {
   defaultNotificationAccounts,
@@ -63,7 +64,13 @@ export interface NotificationServiceOptions {
   readonly push?: PushPort;
   readonly localNotifications?: LocalNotificationsPort;
   readonly accounts?: NotificationAccounts;
+  readonly preferences?: () => PreferencesPort;
 }
+
+/** How long a sign-out waits for the token removal before it goes on without it. */
+export const TOKEN_REMOVAL_WAIT_MS = 2000;
+/** The token removal a sign-out left unfinished: the user id and the token, as JSON. */
+export const PENDING_TOKEN_REMOVAL_KEY = 'pending_fcm_token_removal';
 
 interface PendingSave {
   readonly key: string;
@@ -74,6 +81,7 @@ export class NotificationService {
   private readonly push: PushPort;
   private readonly local: LocalNotificationsPort;
   private readonly accounts: NotificationAccounts;
+  private readonly preferences: () => PreferencesPort;
 
   private container: ProviderContainer | null = null;
   private started: Promise<void> | null = null;
@@ -98,6 +106,7 @@ export class NotificationService {
     this.push = options.push ?? pushPort();
     this.local = options.localNotifications ?? localNotificationsPort();
     this.accounts = options.accounts ?? defaultNotificationAccounts;
+    this.preferences = options.preferences ?? preferencesPort;
   }
 
   /** Runs once; later calls get the first run's promise. */
@@ -249,8 +258,10 @@ export class NotificationService {
       if (previous) this.enqueueTopicWork(() => this.unsubscribeEverything());
       return;
     }
-    if (!previous || previous.uid !== user.uid)
+    if (!previous || previous.uid !== user.uid) {
+      void this.finishPendingRemoval(user.uid);
       void this.scheduleSave(user, reportSignInTokenError);
+    }
     const followed = [...user.followedCategories];
     this.enqueueTopicWork(async () => {
       try {
@@ -317,7 +328,8 @@ export class NotificationService {
   /**
    * Takes this device's token off the signed-in user's document. Called before every sign-out,
    * while the account can still write its document; a failure is logged and never thrown, so it
-   * never stops the sign-out.
+   * never stops the sign-out. The sign-out waits for it at most `TOKEN_REMOVAL_WAIT_MS`: a removal
+   * that did not finish by then is kept on the device and finished at that user's next sign-in.
    */
   async beforeSignOut(): Promise<void> {
     this.pendingSave?.stop();
@@ -326,10 +338,44 @@ export class NotificationService {
     const token = this.token;
     const container = this.container;
     if (!token || !container) return;
+    const uid = this.accounts.currentUser(container)?.uid ?? null;
+    const removal = this.accounts
+      .repository(container)
+      .removeFcmToken(token)
+      .then(
+        () => true,
+        (e: unknown) => {
+          AppLogger.error('Failed to remove FCM token', e, stackOf(e));
+          return false;
+        },
+      );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<false>((resolve) => {
+      timer = setTimeout(() => resolve(false), TOKEN_REMOVAL_WAIT_MS);
+    });
+    const removed = await Promise.race([removal, waited]);
+    clearTimeout(timer);
+    if (removed || uid === null) return;
+    AppLogger.warning('FCM token removal unfinished at sign-out; kept for the next sign-in.');
+    await this.preferences().set(PENDING_TOKEN_REMOVAL_KEY, JSON.stringify({ uid, token }));
+  }
+
+  /** Finishes a token removal that a sign-out of this user left unfinished. */
+  private async finishPendingRemoval(uid: string): Promise<void> {
+    const preferences = this.preferences();
     try {
-      await this.accounts.repository(container).removeFcmToken(token);
+      const stored = await preferences.get(PENDING_TOKEN_REMOVAL_KEY);
+      if (!stored) return;
+      const pending = JSON.parse(stored) as { uid?: unknown; token?: unknown };
+      // Another account's document is out of reach: the removal waits for its own user.
+      if (pending.uid !== uid || typeof pending.token !== 'string') return;
+      // The device's current token is saved again for this user; only an older one goes.
+      if (pending.token !== this.token) {
+        await this.accounts.repository(this.requireContainer()).removeFcmToken(pending.token);
+      }
+      await preferences.remove(PENDING_TOKEN_REMOVAL_KEY);
     } catch (e) {
-      AppLogger.error('Failed to remove FCM token', e, stackOf(e));
+      AppLogger.error('Failed to finish the pending FCM token removal', e, stackOf(e));
     }
   }
 

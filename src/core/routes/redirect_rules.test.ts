@@ -111,7 +111,8 @@ const cases: [string, string, SignInSnapshot, VersionSnapshot | null, Expect][] 
   ['blocked sees only /blocked', '/ad/x1', blocked, null, '/blocked'],
   ['blocked stays on /blocked', '/blocked', blocked, null, 'stay'],
   ['blocked on /verify-email goes to /blocked', '/verify-email', blocked, null, '/blocked'],
-  ['blocked on /login goes home then /blocked', '/login', blocked, null, '/blocked'],
+  ['blocked on /login stays, to be told and signed out there', '/login', blocked, null, 'stay'],
+  ['blocked on /signup stays, to be told and signed out there', '/signup', blocked, null, 'stay'],
   // unverified
   ['unverified goes to verify from an ad', '/ad/x1', unverified, null, '/verify-email'],
   ['unverified goes to verify from an open location', '/terms', unverified, null, '/verify-email'],

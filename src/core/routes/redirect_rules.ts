@@ -70,8 +70,10 @@ export function redirect(
   if (l === '/splash') return '/';
   const user = auth.user;
   if (!user) return OPEN_WITHOUT_USER.has(l) ? null : '/login';
+  // A blocked account on the login or sign-up screen is told so there, and signed out.
+  if (user.isBlocked)
+    return p === '/blocked' || l === '/login' || l === '/signup' ? null : '/blocked';
   if (l === '/login' || l === '/signup') return '/';
-  if (user.isBlocked) return p === '/blocked' ? null : '/blocked';
   if (!user.isEmailVerified && l !== '/verify-email') return '/verify-email';
   if (user.isEmailVerified && l === '/verify-email') return '/';
   return null;

@@ -4,6 +4,7 @@ import {
   authControllerProvider,
   type AuthState,
 } from '@/features/auth/controllers/auth_controller';
+import { neverLoaded } from '@/features/auth/controllers/auth_controller_port';
 import { versionStateProvider } from '@/core/services/version_service';
 import type { SignInSnapshot, VersionSnapshot } from './redirect_rules';
 
@@ -11,7 +12,7 @@ import type { SignInSnapshot, VersionSnapshot } from './redirect_rules';
 export function signInSnapshotOf(state: AuthState): SignInSnapshot {
   const user = state.hasValue ? (state.value ?? null) : null;
   return {
-    loading: state.status === 'loading',
+    loading: state.status === 'loading' || neverLoaded(state),
     user: user
       ? {
           uid: user.uid,

@@ -8,6 +8,9 @@ import {
   authStatusPortAtom,
   type AuthStatus,
 } from '@/features/auth/controllers/auth_controller_port';
+import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
+import { authRepositoryProvider } from '@/features/auth/repositories/auth_repository_provider';
+import { FakeAuthRepository } from '@/features/auth/views/auth_views_fixture';
 import { setAppInfoPort, type AppInfo } from '@/platform/app_info';
 import { setLinksPort } from '@/platform/links';
 import { AccountBlockedScreen } from './account_blocked_screen';
@@ -71,6 +74,37 @@ describe('SplashScreen', () => {
   });
 });
 
+describe('SplashScreen when the account cannot load', () => {
+  it('shows the failure with a retry that starts the state again, and a sign-out', async () => {
+    setAppInfoPort({ getInfo: () => new Promise(() => {}) });
+    const repo = new FakeAuthRepository();
+    const listens = vi.spyOn(repo, 'authStateChanges');
+    const store = createStore();
+    store.set(authRepositoryProvider, repo);
+    // The router watches the sign-in state for the whole session.
+    store.sub(authControllerProvider, () => {});
+    renderAt('/splash', <SplashScreen />, store);
+    expect(screen.queryByTestId('splash_failure')).toBeNull();
+    act(() => repo.fail(new Error('FirebaseError: [code=permission-denied]')));
+    const failure = await screen.findByTestId('splash_failure');
+    expect(failure.textContent).toContain(
+      'Impossible de charger votre compte. Vérifiez votre connexion puis réessayez.',
+    );
+    expect(failure.textContent).not.toContain('FirebaseError');
+    expect(location()).toBe('/splash');
+    expect(store.get(authStatusPortAtom)).toBe('loading');
+
+    fireEvent.click(screen.getByTestId('splash_retry'));
+    expect(listens).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(screen.queryByTestId('splash_failure')).toBeNull());
+    act(() => repo.fail(new Error('again')));
+    fireEvent.click(await screen.findByTestId('splash_sign_out'));
+    expect(repo.signOut).toHaveBeenCalledTimes(1);
+    act(() => repo.emit(null));
+    await waitFor(() => expect(location()).toBe('/'));
+  });
+});
+
 describe('AccountBlockedScreen', () => {
   it.each([
     ['fr', 'Compte suspendu', 'Se déconnecter'],
@@ -78,7 +112,7 @@ describe('AccountBlockedScreen', () => {
   ])('in %s shows "%s" and signs out through the account controller', (lang, title, label) => {
     const signOut = vi.fn(async () => {});
     const store = createStore();
-    store.set(authControllerPortAtom, { signOut });
+    store.set(authControllerPortAtom, { signOut, restart: vi.fn() });
     renderAt('/blocked', <AccountBlockedScreen />, store, lang);
     expect(screen.getByRole('heading', { name: title })).toBeTruthy();
     const button = screen.getByTestId('blocked_sign_out');

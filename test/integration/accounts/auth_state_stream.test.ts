@@ -1,9 +1,17 @@
-import { describe, it, expect, afterAll } from 'vitest';
-import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
+import { describe, it, expect, afterAll, vi } from 'vitest';
+import { createStore } from 'jotai';
+import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { httpsCallable } from 'firebase/functions';
 import { adminClient, adminDb } from '../backend/backend_helpers.ts';
 import type { WebClient } from '../support/emulators.ts';
-import { device, waitForValue, type Device } from './accounts_support.ts';
+import { AsyncState } from '@/features/auth/controllers/async_state';
+import {
+  authControllerOf,
+  authControllerProvider,
+  type AuthState,
+} from '@/features/auth/controllers/auth_controller';
+import { authRepositoryProvider } from '@/features/auth/repositories/auth_repository_provider';
+import { device, pickerChoosing, waitForValue, type Device } from './accounts_support.ts';
 
 const clients: WebClient[] = [];
 afterAll(async () => {
@@ -18,22 +26,59 @@ function newDevice(options?: Parameters<typeof device>[0]): Device {
 const TEN_MINUTES_LATER = () => new Date(Date.now() + 10 * 60_000);
 
 describe('the sign-in state stream against the emulators', () => {
-  it('emits the user, then null and a sign-out once an administrator blocks the account from another device', async () => {
+  it('emits the user, then the blocked account, then null and a sign-out once an administrator blocks it from another device', async () => {
     const target = newDevice();
     await target.authRepo.signUp('blocked@vendara.test', 'secret-pass-1', 'B');
     const uid = target.auth.currentUser!.uid;
     const stream = target.authRepo.authStateChanges();
     await waitForValue(stream, (u) => u?.uid === uid && u.displayName === 'B');
 
+    const blocked = waitForValue(stream, (u) => u?.uid === uid && u.isBlocked);
     const signedOut = waitForValue(stream, (u) => u === null);
     const admin = await adminClient('admin-ban@vendara.test');
     clients.push(admin);
     await httpsCallable(admin.functions, 'adminBanUser')({ targetUserId: uid, isBlocked: true });
 
+    expect(await blocked).toMatchObject({ uid, displayName: 'B', isBlocked: true });
     await signedOut;
     expect(target.auth.currentUser).toBeNull();
     expect((await adminDb().doc(`users/${uid}`).get()).get('isBlocked')).toBe(true);
   });
+
+  it.each([
+    ['e-mail', 'blocked-mail@vendara.test'],
+    ['Google', 'blocked-google@vendara.test'],
+  ])(
+    'a blocked account signing in by %s is reported blocked to the account state, then signed out',
+    async (how, email) => {
+      const setup = newDevice({ google: pickerChoosing(email, 'Bloqué') });
+      if (how === 'Google') await setup.authRepo.signInWithGoogle();
+      else await setup.authRepo.signUp(email, 'secret-pass-1', 'Bloqué');
+      const uid = setup.auth.currentUser!.uid;
+      await adminDb().doc(`users/${uid}`).update({ isBlocked: true });
+      await signOut(setup.auth);
+
+      const d = newDevice({ google: pickerChoosing(email, 'Bloqué') });
+      const store = createStore();
+      store.set(authRepositoryProvider, d.authRepo);
+      const states: AuthState[] = [];
+      store.sub(authControllerProvider, () => states.push(store.get(authControllerProvider)));
+      await vi.waitFor(() => expect(store.get(authControllerProvider).status).toBe('data'));
+      const controller = authControllerOf(store);
+      if (how === 'Google') await controller.signInWithGoogle();
+      else await controller.signIn(email, 'secret-pass-1');
+
+      await vi.waitFor(() => expect(d.auth.currentUser).toBeNull(), { timeout: 15000 });
+      expect(states.some((s) => s.status === 'error')).toBe(false);
+      // The screens see the blocked account, and it stays until the user leaves it.
+      expect(AsyncState.valueOf(store.get(authControllerProvider))).toMatchObject({
+        uid,
+        isBlocked: true,
+      });
+      await controller.signOut();
+      expect(store.get(authControllerProvider)).toMatchObject({ status: 'data', value: null });
+    },
+  );
 
   it('signs out an account at least 6 minutes old whose document the server says is missing', async () => {
     const d = newDevice({ now: TEN_MINUTES_LATER });

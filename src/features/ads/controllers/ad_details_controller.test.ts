@@ -2,6 +2,7 @@ import { createStore } from 'jotai';
 import { PaymentService } from '@/features/payment';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DomainError, Result, errorText } from '@/core/error';
+import { FAMILY_RELEASE_DELAY_MS } from '@/core/providers/per_id_family';
 import { AppLogger } from '@/core/utils/app_logger';
 import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
 import { makeAppUser, type AppUserModel } from '@/features/auth/models/app_user_model';
@@ -125,11 +126,20 @@ describe('loading the ad', () => {
     );
   });
 
-  it('drops the loaded ad when nothing watches it; a new visit reads it again', async () => {
+  it('keeps the loaded ad through a quick remount; dropped once unwatched for a while, a new visit reads it again', async () => {
     auth.emit(me());
     const stop = watch();
     await settle();
-    stop();
+    vi.useFakeTimers();
+    try {
+      stop();
+      const remount = watch();
+      expect(state().status).toBe('data');
+      remount();
+      vi.advanceTimersByTime(FAMILY_RELEASE_DELAY_MS);
+    } finally {
+      vi.useRealTimers();
+    }
     watch();
     expect(state().status).toBe('loading');
     await settle();

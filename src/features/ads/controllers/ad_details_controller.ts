@@ -1,8 +1,8 @@
 // The one ad of the details screen, and the actions the screen and its bars start on it.
 import { atom, useSetAtom, type Getter, type Setter, type WritableAtom } from 'jotai';
-import { atomFamily } from 'jotai/utils';
 import { useMemo } from 'react';
 import { DomainError, Result, toResult } from '@/core/error';
+import { perIdFamily, type FamilyMember } from '@/core/providers/per_id_family';
 import { AppLogger } from '@/core/utils/app_logger';
 import {
   AsyncState,
@@ -44,7 +44,9 @@ type Settled = SettledRead<AdModel | null>;
 
 type Message = 'invalidate';
 
-function detailsMember(id: string): WritableAtom<AdDetailsState, [Message], void> {
+type DetailsAtom = WritableAtom<AdDetailsState, [Message], void>;
+
+function detailsMember(id: string): FamilyMember<DetailsAtom> {
   const generation = atom(0);
   // Re-read on each invalidation and each change of the blocked list.
   const read = atom(async (get): Promise<Settled> => {
@@ -58,26 +60,22 @@ function detailsMember(id: string): WritableAtom<AdDetailsState, [Message], void
     return { ok: true, value: ad };
   });
   const state = asyncStateOfRead(read);
-
-  let watchers = 0;
-  const member = atom(
-    (get): AdDetailsState => get(state),
-    (_get, set, _message: Message) => set(generation, (g) => g + 1),
-  );
-  member.onMount = () => {
-    watchers++;
-    return () => {
-      watchers--;
-      // Leaving the screen drops the loaded ad: the next visit loads it again.
-      if (watchers === 0) adDetailsControllerProvider.remove(id);
-    };
+  return {
+    atom: atom(
+      (get): AdDetailsState => get(state),
+      (_get, set, _message: Message) => set(generation, (g) => g + 1),
+    ),
   };
-  member.debugLabel = `adDetailsControllerProvider(${id})`;
-  return member;
 }
 
-/** One member per ad id: loading, then the ad, or null when it is missing or its seller blocked. */
-export const adDetailsControllerProvider = atomFamily(detailsMember);
+/**
+ * One member per ad id: loading, then the ad, or null when it is missing or its seller blocked.
+ * A member left unwatched for a while is dropped: a later visit loads the ad again.
+ */
+export const adDetailsControllerProvider = perIdFamily(
+  'adDetailsControllerProvider',
+  detailsMember,
+);
 
 const notFound = (): Result<void> => Result.failure(DomainError.notFound(AD_NOT_FOUND_MESSAGE));
 

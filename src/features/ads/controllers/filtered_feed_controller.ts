@@ -67,7 +67,8 @@ interface Member {
   /** The blocked list the state was built for; null before a build. */
   readonly builtFor: PrimitiveAtom<string | null>;
   readonly controller: PrimitiveAtom<FilteredFeedController | null>;
-  readonly mounted: PrimitiveAtom<boolean>;
+  /** While watched, what starts a build from a read; null otherwise. */
+  readonly mounted: PrimitiveAtom<(() => void) | null>;
   readonly provider: WritableAtom<FilteredFeedState, [FeedAction], void>;
   readonly notifier: WritableAtom<null, [], FilteredFeedController>;
 }
@@ -238,7 +239,7 @@ function makeMember(filter: AdFilter): Member {
   const state = atom<FilteredFeedState>(AsyncState.loading<FilteredFeedData>());
   const builtFor = atom<string | null>(null);
   const controller = atom<FilteredFeedController | null>(null);
-  const mounted = atom(false);
+  const mounted = atom<(() => void) | null>(null);
   for (const a of [state, builtFor, controller, mounted]) a.debugPrivate = true;
 
   const controllerFor = (get: Getter, set: Setter): FilteredFeedController => {
@@ -250,36 +251,41 @@ function makeMember(filter: AdFilter): Member {
     return c;
   };
 
+  const build = (get: Getter, set: Setter): void => {
+    if (!get(mounted)) return;
+    const blocked = get(blockedUsersProvider);
+    const key = keyOfBlocked(blocked);
+    if (get(builtFor) === key) return;
+    set(builtFor, key);
+    void controllerFor(get, set).build(blocked);
+  };
+
   const provider = atom<FilteredFeedState, [FeedAction], void>(
-    (get, { setSelf }) => {
+    (get) => {
       const blocked = get(blockedUsersProvider);
       const current = get(state);
       const built = get(builtFor);
       if (built === keyOfBlocked(blocked)) return current;
       // The build is a write; it starts right after this read.
-      queueMicrotask(() => setSelf('build'));
+      const rebuild = get(mounted);
+      if (rebuild) queueMicrotask(rebuild);
       return built === null ? current : AsyncState.toLoading(current);
     },
     (get, set, action) => {
       if (action === 'mount') {
-        set(mounted, true);
+        set(mounted, () => () => build(get, set));
         return;
       }
       if (action === 'dispose') {
         // Nothing watches the member any more: its pages, flags and totals go.
         get(controller)?.dispose();
-        set(mounted, false);
+        set(mounted, null);
         set(controller, null);
         set(builtFor, null);
         set(state, AsyncState.loading<FilteredFeedData>());
         return;
       }
-      if (!get(mounted)) return;
-      const blocked = get(blockedUsersProvider);
-      const key = keyOfBlocked(blocked);
-      if (get(builtFor) === key) return;
-      set(builtFor, key);
-      void controllerFor(get, set).build(blocked);
+      build(get, set);
     },
   );
   provider.onMount = (setAtom) => {

@@ -91,6 +91,7 @@ export function renderAdDetails(
     profiles?: Record<string, AppUserModel | Error>;
     signedIn?: AppUserModel | null;
     lang?: string;
+    strict?: boolean;
     setup?: NonNullable<Parameters<typeof renderScreen>[2]>['setup'];
   } = {},
 ) {
@@ -98,6 +99,7 @@ export function renderAdDetails(
   const profiles = fakeProfileRepository(options.profiles ?? { s1: seller() });
   const rendered = renderScreen(path, element, {
     lang: options.lang,
+    strict: options.strict,
     signedIn: options.signedIn === undefined ? viewer() : options.signedIn,
     setup: (store) => {
       store.set(firebaseAdRepositoryProvider, ads);

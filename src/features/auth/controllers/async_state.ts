@@ -1,5 +1,5 @@
 import { atom, type Atom } from 'jotai';
-import { loadable, unwrap } from 'jotai/utils';
+import { unwrap } from 'jotai/utils';
 // The state of an asynchronous provider: loading, data or error, with the last value (and, while
 // loading again, the last error) carried across, so that readers keep what they had.
 
@@ -66,27 +66,40 @@ export const AsyncState = {
 export type SettledRead<T> =
   { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
 
+type Progress<T> =
+  | { readonly settled: SettledRead<T> }
+  | { readonly settled?: undefined; readonly previous: SettledRead<T> | undefined };
+
 /**
  * The async state of a re-runnable read: loading while it runs, keeping the last settled value
  * (or error) across the next run, as the readers of these states expect.
  */
 export function asyncStateOfRead<T>(read: Atom<Promise<SettledRead<T>>>): Atom<AsyncState<T>> {
-  const progress = loadable(read);
-  // The last settled read, kept while the next one runs.
-  const last = unwrap(read, (previous) => previous);
+  // A read that throws settles as its error, like one that reports it.
+  const settled = atom(async (get): Promise<Progress<T>> => {
+    try {
+      return { settled: await get(read) };
+    } catch (error) {
+      return { settled: { ok: false, error } };
+    }
+  });
+  settled.debugPrivate = true;
+  const progress = unwrap(settled, (last): Progress<T> => ({ previous: last?.settled }));
+  progress.debugPrivate = true;
   return atom((get): AsyncState<T> => {
     const now = get(progress);
-    const previous = get(last);
+    if (now.settled) {
+      return now.settled.ok
+        ? AsyncState.data(now.settled.value)
+        : AsyncState.toError(AsyncState.loading(), now.settled.error);
+    }
+    const previous = now.previous;
     const before: AsyncState<T> =
       previous === undefined
         ? AsyncState.loading()
         : previous.ok
           ? AsyncState.data(previous.value)
           : AsyncState.toError(AsyncState.loading(), previous.error);
-    if (now.state === 'loading') return AsyncState.toLoading(before);
-    if (now.state === 'hasError') return AsyncState.toError(before, now.error);
-    return now.data.ok
-      ? AsyncState.data(now.data.value)
-      : AsyncState.toError(before, now.data.error);
+    return AsyncState.toLoading(before);
   });
 }

@@ -10,6 +10,7 @@ import { AuthFailureUnknown, AuthFailureUserNotFound } from '../models/auth_fail
 import type { AuthRepository } from '../repositories/auth_repository';
 import { authRepositoryProvider } from '../repositories/auth_repository_provider';
 import type { Listener } from '../repositories/auth_state_stream';
+import { FAMILY_RELEASE_DELAY_MS } from '@/core/providers/per_id_family';
 import { blockedUsersProvider, userProfileProvider } from './account_providers';
 import { authControllerOf, authControllerProvider } from './auth_controller';
 import { authControllerPortAtom, authStatusPortAtom } from './auth_controller_port';
@@ -302,41 +303,56 @@ describe('userProfileProvider', () => {
     stop();
   });
 
-  it('reads again on every change of the sign-in state, keeping the last value meanwhile', async () => {
+  it('reads the own profile again on every change of the sign-in state, keeping the last value meanwhile; another user only when the viewer changes', async () => {
     watch();
     repo.emit(teva);
-    const member = userProfileProvider('other');
-    const stop = store.sub(member, () => {});
+    const own = userProfileProvider('u1');
+    const other = userProfileProvider('other');
+    const stops = [store.sub(own, () => {}), store.sub(other, () => {})];
     await flush();
     let release!: () => void;
-    profiles.fetchPublicProfile.mockImplementationOnce(
+    profiles.fetchUser.mockImplementationOnce(
       () =>
         new Promise(
-          (resolve) => (release = () => resolve(makeAppUser({ uid: 'other', displayName: 'v2' }))),
+          (resolve) => (release = () => resolve(makeAppUser({ uid: 'u1', displayName: 'v2' }))),
         ),
     );
     await controller().toggleFavorite('a2', true);
-    expect(store.get(member)).toMatchObject({
-      status: 'loading',
-      value: { displayName: 'public' },
-    });
+    expect(store.get(own)).toMatchObject({ status: 'loading', value: { displayName: 'full' } });
     release();
     await flush();
-    expect(store.get(member)).toMatchObject({ status: 'data', value: { displayName: 'v2' } });
-    stop();
+    expect(store.get(own)).toMatchObject({ status: 'data', value: { displayName: 'v2' } });
+    expect(profiles.fetchPublicProfile).toHaveBeenCalledTimes(1);
+    expect(store.get(other)).toMatchObject({ status: 'data', value: { displayName: 'public' } });
+
+    repo.emit(makeAppUser({ uid: 'boss', isAdmin: true }));
+    await flush();
+    expect(profiles.fetchUser).toHaveBeenCalledWith('other');
+    expect(store.get(other)).toMatchObject({ status: 'data', value: { displayName: 'full' } });
+    for (const stop of stops) stop();
   });
 
-  it('turns a failed read into an error, and drops an unwatched member', async () => {
+  it('turns a failed read into an error; an unwatched member is kept for a while, then dropped', async () => {
     watch();
     repo.emit(teva);
     profiles.fetchPublicProfile.mockRejectedValueOnce(new Error('denied'));
-    const stop = store.sub(userProfileProvider('other'), () => {});
+    const stop = store.sub(userProfileProvider('failing'), () => {});
     await flush();
-    expect(store.get(userProfileProvider('other'))).toMatchObject({ status: 'error' });
-    stop();
-    const again = store.sub(userProfileProvider('other'), () => {});
+    expect(store.get(userProfileProvider('failing'))).toMatchObject({ status: 'error' });
+    vi.useFakeTimers();
+    try {
+      stop();
+      // Watched again at once (a remount): the same member, no new read.
+      const remount = store.sub(userProfileProvider('failing'), () => {});
+      remount();
+      vi.advanceTimersByTime(FAMILY_RELEASE_DELAY_MS);
+    } finally {
+      vi.useRealTimers();
+    }
+    const again = store.sub(userProfileProvider('failing'), () => {});
     await flush();
-    expect(store.get(userProfileProvider('other'))).toMatchObject({ status: 'data' });
+    expect(profiles.fetchPublicProfile).toHaveBeenCalledTimes(2);
+    expect(store.get(userProfileProvider('failing'))).toMatchObject({ status: 'data' });
     again();
   });
 });

@@ -40,7 +40,11 @@ export const authControllerProvider = atom(
     const stop = get(authRepositoryProvider)
       .authStateChanges()
       .listen({
-        next: (user) => set(authStateAtom, AsyncState.data(user)),
+        next: (user) => {
+          // A blocked account stays on its screen, signed out already, until the user leaves it.
+          if (user === null && AsyncState.valueOf(get(authStateAtom))?.isBlocked) return;
+          set(authStateAtom, AsyncState.data(user));
+        },
         error: (e) => set(authStateAtom, AsyncState.toError(get(authStateAtom), e)),
       });
     set(subscriptionAtom, { stop });
@@ -51,6 +55,11 @@ authControllerProvider.onMount = (setAtom) => {
   return () => setAtom('stop');
 };
 authControllerProvider.debugLabel = 'authControllerProvider';
+
+// A write of its own: the controller's setter, made inside the provider's write, cannot write the
+// provider itself.
+const restartAtom = atom(null, (_get, set) => set(authControllerProvider, 'start'));
+restartAtom.debugPrivate = true;
 
 const stackOf = (e: unknown): string | undefined =>
   e instanceof Error && typeof e.stack === 'string' ? e.stack : undefined;
@@ -145,7 +154,15 @@ export class AuthController {
       await this.authRepository().signOut();
     } catch (e) {
       this.fail(e);
+      return;
     }
+    // The stream signed a blocked account out already: nothing else will clear it.
+    if (this.currentUser?.isBlocked) this.setState(AsyncState.data(null));
+  }
+
+  /** Starts the sign-in state again from loading, after it failed before its first value. */
+  restart(): void {
+    this.set(restartAtom);
   }
 
   /** Failures reach the caller. */

@@ -7,10 +7,13 @@ export type AuthStatus = 'loading' | 'data' | 'error';
 /** The account actions that screens outside the accounts feature call. */
 export interface AuthControllerPort {
   signOut(): Promise<void>;
+  /** Starts the sign-in state again after it failed to load. */
+  restart(): void;
 }
 
 const noopAuthController: AuthControllerPort = {
   signOut: async () => {},
+  restart: () => {},
 };
 
 // Tests of the screens alone put their own values here instead of running the account controller.
@@ -28,7 +31,24 @@ export const authControllerPortAtom = atom(
   (_get, set, port: AuthControllerPort | null) => set(controllerOverride, port),
 );
 
+/** An error before any value: the account state never loaded, which counts as still loading. */
+export function neverLoaded(state: { status: AuthStatus; hasValue: boolean }): boolean {
+  return state.status === 'error' && !state.hasValue;
+}
+
 export const authStatusPortAtom = atom(
-  (get): AuthStatus => get(statusOverride) ?? get(authControllerProvider).status,
+  (get): AuthStatus => {
+    const override = get(statusOverride);
+    if (override) return override;
+    const state = get(authControllerProvider);
+    return neverLoaded(state) ? 'loading' : state.status;
+  },
   (_get, set, status: AuthStatus | null) => set(statusOverride, status),
 );
+
+/** Why the account state could not load, or null while it loads or once it did. */
+export const authStartFailurePortAtom = atom((get): unknown => {
+  if (get(statusOverride)) return null;
+  const state = get(authControllerProvider);
+  return neverLoaded(state) ? (state.error ?? null) : null;
+});

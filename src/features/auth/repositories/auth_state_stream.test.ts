@@ -293,26 +293,79 @@ describe('the stream', () => {
       error: (e) => errors.push(e),
     });
     d.auth(authUser(1));
+    d.doc('u1').next(present({ uid: 'u1' }));
+    await flush();
     d.doc('u1').error(new Error('listen failed'));
     await flush();
-    expect(values).toEqual([]);
+    expect(values).toHaveLength(1);
     expect(
       telemetry.lines.some((l) => l.startsWith('ERROR_MSG: ') && l.includes('listen failed')),
     ).toBe(true);
+    expect(errors).toEqual([]);
     const boom = new Error('auth stream');
     d.authError(boom);
     expect(errors).toEqual([boom]);
   });
 
-  it('a blocked document signs out and emits null', async () => {
+  it('a blocked document is reported as a blocked account before the stream signs it out', async () => {
+    const d = drivenSources();
+    const values: unknown[] = [];
+    d.signOut.mockImplementation(async () => {
+      expect(values).toMatchObject([{ uid: 'u1', isBlocked: true }]);
+      d.auth(null);
+    });
+    authStateStream(d.sources).listen({ next: (v) => values.push(v) });
+    d.auth(authUser(20));
+    d.doc('u1').next(present({ uid: 'u1', displayName: 'Teva', isBlocked: true }));
+    await flush();
+    expect(values).toMatchObject([{ uid: 'u1', isBlocked: true, displayName: 'Teva' }, null]);
+    expect(d.signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('emits on data changes only: a metadata-only snapshot of the same data is skipped', async () => {
     const d = drivenSources();
     const values: unknown[] = [];
     authStateStream(d.sources).listen({ next: (v) => values.push(v) });
-    d.auth(authUser(20));
-    d.doc('u1').next(present({ uid: 'u1', isBlocked: true }));
+    d.auth(authUser(1));
+    d.doc('u1').next(present({ uid: 'u1', favoriteAdIds: ['a'] }, true));
+    d.doc('u1').next(present({ uid: 'u1', favoriteAdIds: ['a'] }, false));
     await flush();
-    expect(values).toEqual([null]);
-    expect(d.signOut).toHaveBeenCalledTimes(1);
+    d.doc('u1').next(present({ uid: 'u1', favoriteAdIds: ['a', 'b'] }));
+    await flush();
+    expect(values.map((v) => (v as { favoriteAdIds: string[] }).favoriteAdIds)).toEqual([
+      ['a'],
+      ['a', 'b'],
+    ]);
+  });
+
+  it('a refreshed token of the same account keeps the document listener and maps the last snapshot again', async () => {
+    const d = drivenSources();
+    const values: unknown[] = [];
+    authStateStream(d.sources).listen({ next: (v) => values.push(v) });
+    d.auth({ ...authUser(1), emailVerified: false });
+    const first = d.doc('u1');
+    first.next(present({ uid: 'u1' }));
+    await flush();
+    d.auth({ ...authUser(1), emailVerified: true });
+    await flush();
+    expect(first.stopped).toBe(false);
+    expect(d.doc('u1')).toBe(first);
+    expect(values).toMatchObject([{ isEmailVerified: false }, { isEmailVerified: true }]);
+  });
+
+  it('a document listener failing before its first snapshot fails the stream; later failures are only logged', async () => {
+    const d = drivenSources();
+    const errors: unknown[] = [];
+    authStateStream(d.sources).listen({ next: () => {}, error: (e) => errors.push(e) });
+    d.auth(authUser(1));
+    const denied = new Error('permission-denied');
+    d.doc('u1').error(denied);
+    expect(errors).toEqual([denied]);
+
+    d.auth(authUser(1, 'u2'));
+    d.doc('u2').next(present({ uid: 'u2' }));
+    d.doc('u2').error(new Error('listen failed'));
+    expect(errors).toEqual([denied]);
   });
 
   it('cancelling stops the authentication and document subscriptions', async () => {

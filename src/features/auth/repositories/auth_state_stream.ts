@@ -58,12 +58,46 @@ function accountIsOld(user: AuthUserLike, now: Date): boolean {
 
 const isAdminClaim = (claims: Readonly<Record<string, unknown>>) => claims.admin === true;
 
+/** A blocked document: the stream reports the account as blocked, then signs it out. */
+const BLOCKED = Symbol('blocked');
+
 /** One snapshot of the user's document to the value the stream emits. */
 export async function mapUserSnapshot<U extends AuthUserLike>(
   sources: AuthStateSources<U>,
   user: U,
   snapshot: UserDocSnapshot,
 ): Promise<AppUserModel | null> {
+  const value = await mapSnapshot(sources, user, snapshot);
+  if (value !== BLOCKED) return value;
+  await sources.signOut();
+  return null;
+}
+
+/** The blocked account as the stream reports it, just before it signs it out. */
+function blockedModel(user: AuthUserLike, data: Readonly<Record<string, unknown>>): AppUserModel {
+  try {
+    return AppUserModel.copyWith(AppUserModel.fromJson(data), {
+      isBlocked: true,
+      isAdmin: false,
+      isEmailVerified: user.emailVerified,
+    });
+  } catch {
+    return AppUserModel.copyWith(minimalUserModel(user, false), { isBlocked: true });
+  }
+}
+
+/** What changes the emitted value: a metadata-only snapshot (cache to server) of a present document does not. */
+function snapshotKey(snapshot: UserDocSnapshot): string {
+  return snapshot.exists
+    ? `doc:${JSON.stringify(snapshot.data ?? {})}`
+    : `missing:${snapshot.fromCache}`;
+}
+
+async function mapSnapshot<U extends AuthUserLike>(
+  sources: AuthStateSources<U>,
+  user: U,
+  snapshot: UserDocSnapshot,
+): Promise<AppUserModel | null | typeof BLOCKED> {
   const uid = user.uid;
   try {
     if (!snapshot.exists) {
@@ -83,8 +117,7 @@ export async function mapUserSnapshot<U extends AuthUserLike>(
     const data = snapshot.data ?? {};
     if (data.isBlocked === true) {
       AppLogger.warning(`User ${uid} is blocked. Signing out.`);
-      await sources.signOut();
-      return null;
+      return BLOCKED;
     }
     const isAdmin = isAdminClaim(await sources.claims(user));
     try {
@@ -123,33 +156,67 @@ export function authStateStream<U extends AuthUserLike>(
         if (!closed && gen === generation) listener.next(value);
       };
 
+      // The user whose document is followed, its last snapshot and what that snapshot gave.
+      let watched: { user: U; last: UserDocSnapshot | null; lastKey: string | null } | null = null;
+      let chain: Promise<void> = Promise.resolve();
+
+      const mapAndEmit = (gen: number, user: U, snapshot: UserDocSnapshot) => {
+        chain = chain.then(async () => {
+          if (gen !== generation || closed) return;
+          let value: AppUserModel | null;
+          try {
+            const mapped = await mapSnapshot(sources, user, snapshot);
+            if (mapped === BLOCKED) {
+              // Reported first, so that the screens can say why the session ends.
+              emit(gen, blockedModel(user, snapshot.data ?? {}));
+              await sources.signOut();
+              return;
+            }
+            value = mapped;
+          } catch (e) {
+            AppLogger.error(`❌ Stream error in authStateChanges: ${errorText(e)}`);
+            const current = sources.currentUser();
+            value = current ? minimalUserModel(current, false) : null;
+          }
+          emit(gen, value);
+        });
+      };
+
       const onAuthUser = (user: U | null) => {
+        // The same account again (a refreshed token, a reload): its document listener stays, and
+        // its last snapshot is read again for what the account itself may have changed.
+        if (user && watched && watched.user.uid === user.uid) {
+          watched.user = user;
+          if (watched.last) mapAndEmit(generation, user, watched.last);
+          return;
+        }
         stopDoc?.();
         stopDoc = null;
+        watched = null;
         const gen = ++generation;
         if (!user) {
           emit(gen, null);
           return;
         }
-        let chain: Promise<void> = Promise.resolve();
+        const current = {
+          user,
+          last: null as UserDocSnapshot | null,
+          lastKey: null as string | null,
+        };
+        watched = current;
         stopDoc = sources.watchUserDoc(
           user.uid,
           (snapshot) => {
-            chain = chain.then(async () => {
-              if (gen !== generation || closed) return;
-              let value: AppUserModel | null;
-              try {
-                value = await mapUserSnapshot(sources, user, snapshot);
-              } catch (e) {
-                AppLogger.error(`❌ Stream error in authStateChanges: ${errorText(e)}`);
-                const current = sources.currentUser();
-                value = current ? minimalUserModel(current, false) : null;
-              }
-              emit(gen, value);
-            });
+            const key = snapshotKey(snapshot);
+            if (key === current.lastKey) return;
+            current.last = snapshot;
+            current.lastKey = key;
+            mapAndEmit(gen, current.user, snapshot);
           },
           (error) => {
             AppLogger.error(`User document stream error: ${errorText(error)}`);
+            // Without a first snapshot the account state cannot settle: the stream fails.
+            if (current.last === null && gen === generation && !closed) listener.error?.(error);
           },
         );
       };

@@ -176,7 +176,13 @@ export class FirebaseAuthRepository extends BaseRepository implements AuthReposi
         try {
           const credential = await signInWithEmailAndPassword(this.auth, email, password);
           if (!credential.user) return null;
-          await this.completeMissingDocument(credential.user);
+          try {
+            await this.completeMissingDocument(credential.user);
+          } catch (e) {
+            // The stream signed the account out meanwhile (a blocked account): it says why.
+            if (this.auth.currentUser?.uid !== credential.user.uid) return null;
+            throw e;
+          }
         } finally {
           this.completingAccount = false;
         }
@@ -382,8 +388,11 @@ export class FirebaseAuthRepository extends BaseRepository implements AuthReposi
   async refreshUser(): Promise<void> {
     const user = this.auth.currentUser;
     if (!user) return;
+    const wasVerified = user.emailVerified;
     await user.reload();
-    // Rules read `email_verified` from the token, so a fresh token follows every reload.
+    // Rules read `email_verified` from the token: only a reload that shows the address newly
+    // verified needs a fresh one (and a new state); the others change nothing.
+    if (wasVerified || !user.emailVerified) return;
     await user.getIdToken(true);
     this.userChanged();
   }

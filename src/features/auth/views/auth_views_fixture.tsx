@@ -1,5 +1,5 @@
 // A store, a router and the overlay layers around one account screen, with a fake repository.
-import type { ReactNode } from 'react';
+import { Fragment, StrictMode, type ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { Provider, createStore } from 'jotai';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
@@ -16,6 +16,9 @@ export class FakeAuthRepository implements AuthRepository {
   readonly listeners = new Set<Listener<AppUserModel | null>>();
   emit(value: AppUserModel | null) {
     for (const l of this.listeners) l.next(value);
+  }
+  fail(error: unknown) {
+    for (const l of this.listeners) l.error?.(error);
   }
   signUp = vi.fn(async (): Promise<AppUserModel> => makeAppUser({ uid: 'new' }));
   signIn = vi.fn(async (): Promise<AppUserModel | null> => null);
@@ -50,6 +53,8 @@ export function renderScreen(
   options: {
     lang?: string;
     signedIn?: AppUserModel | null;
+    /** Renders as the development build does: mounted, unmounted and mounted again. */
+    strict?: boolean;
     /** Runs on the store before the screen is first drawn. */
     setup?: (store: ReturnType<typeof createStore>) => void;
   } = {},
@@ -59,17 +64,20 @@ export function renderScreen(
   store.set(deviceLanguagesAtom, [options.lang ?? 'fr']);
   store.set(authRepositoryProvider, repo);
   options.setup?.(store);
+  const Mode = options.strict ? StrictMode : Fragment;
   const view = render(
-    <Provider store={store}>
-      <MemoryRouter initialEntries={['/previous', path]} initialIndex={1}>
-        <Location />
-        <DialogHost />
-        <Routes>
-          <Route path={path} element={element} />
-          <Route path="*" element={null} />
-        </Routes>
-      </MemoryRouter>
-    </Provider>,
+    <Mode>
+      <Provider store={store}>
+        <MemoryRouter initialEntries={['/previous', path]} initialIndex={1}>
+          <Location />
+          <DialogHost />
+          <Routes>
+            <Route path={path} element={element} />
+            <Route path="*" element={null} />
+          </Routes>
+        </MemoryRouter>
+      </Provider>
+    </Mode>,
   );
   // The stream's first value settles the controller, as the router would see it.
   act(() => repo.emit(options.signedIn ?? null));

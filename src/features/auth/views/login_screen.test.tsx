@@ -128,6 +128,27 @@ describe('LoginScreen listener', () => {
     expect(location()).toBe('/login');
   });
 
+  it('shows an error once, for the attempt that produced it', async () => {
+    const { repo } = renderScreen('/login', <LoginScreen />);
+    repo.signIn.mockRejectedValueOnce(new AuthFailureUserNotFound());
+    type('login_email_field', 'hina@vendara.test');
+    type('login_password_field', 'wrong-password');
+    submit();
+    await waitFor(() => expect(showError).toHaveBeenCalledTimes(1));
+    // The Google attempt loads, then is cancelled: the state still carries the old error.
+    let cancel!: () => void;
+    repo.signInWithGoogle.mockImplementationOnce(
+      () => new Promise((resolve) => (cancel = () => resolve(null))),
+    );
+    fireEvent.click(screen.getByTestId('google_sign_in_button'));
+    await waitFor(() => expect(repo.signInWithGoogle).toHaveBeenCalledTimes(1));
+    await act(async () => cancel());
+    expect(showError).toHaveBeenCalledTimes(1);
+    repo.signIn.mockRejectedValueOnce(new AuthFailureTooManyRequests());
+    submit();
+    await waitFor(() => expect(showError).toHaveBeenCalledTimes(2));
+  });
+
   it('goes to "/" when the state brings a user', () => {
     const { repo } = renderScreen('/login', <LoginScreen />);
     act(() => repo.emit(user()));

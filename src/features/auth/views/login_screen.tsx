@@ -14,6 +14,7 @@ import {
   authErrorMessage,
   useActionFailed,
   useAuthStateListener,
+  useBlockedAccountNotice,
   useIsMounted,
   useSubmitValidation,
 } from '../widgets/auth_screen_support';
@@ -39,8 +40,10 @@ export function LoginScreen() {
   const emailField = useRef<ZelvoTextFieldHandle>(null);
   const passwordField = useRef<ZelvoTextFieldHandle>(null);
 
+  const blockedNotice = useBlockedAccountNotice(controller);
+
   useAuthStateListener((state) => {
-    if (state.hasError) {
+    if (state.status === 'error') {
       const message = authErrorMessage(state.error, l10n);
       AppLogger.info(`DEBUG: Affichage erreur Login : ${message}`);
       SnackbarUtils.showError(message);
@@ -48,12 +51,7 @@ export function LoginScreen() {
     }
     const user = AsyncState.valueOf(state);
     if (!user) return;
-    if (user.isBlocked) {
-      SnackbarUtils.showError('Ton compte a été désactivé par un administrateur. 🥥');
-      void controller.signOut();
-    } else {
-      navigate('/', { replace: true });
-    }
+    if (!blockedNotice(user)) navigate('/', { replace: true });
   });
 
   // One e-mail sign-in at a time, whichever way it was asked for (button or Enter).

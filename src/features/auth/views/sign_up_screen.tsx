@@ -23,6 +23,7 @@ import {
   authErrorMessage,
   useActionFailed,
   useAuthStateListener,
+  useBlockedAccountNotice,
   useGoBack,
   useIsMounted,
   useSubmitValidation,
@@ -60,12 +61,15 @@ export function SignUpScreen() {
   const passwordField = useRef<ZelvoTextFieldHandle>(null);
   const confirmationField = useRef<ZelvoTextFieldHandle>(null);
 
+  const blockedNotice = useBlockedAccountNotice(controller);
+
   useAuthStateListener((state) => {
-    if (state.hasError) {
+    if (state.status === 'error') {
       SnackbarUtils.showError(authErrorMessage(state.error, l10n));
       return;
     }
-    if (AsyncState.valueOf(state)) navigate('/', { replace: true });
+    const user = AsyncState.valueOf(state);
+    if (user && !blockedNotice(user)) navigate('/', { replace: true });
   });
 
   // One account creation at a time: a second Enter must not try the same address again.

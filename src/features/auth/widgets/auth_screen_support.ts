@@ -7,10 +7,12 @@ import { formatFirebaseError } from '@/shared/widgets/format_firebase_error';
 import { useIsCurrentPage } from '@/core/routes/current_page';
 import type { LocalizationLike } from '@/core/error/domain_error';
 import { authControllerProvider, type AuthState } from '../controllers/auth_controller';
+import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
+import type { AppUserModel } from '../models/app_user_model';
 
 /**
- * Calls the handler with every new sign-in state while the component is mounted and its page is
- * the one on display: a login screen kept under the sign-up screen must not show the same error
+ * Calls the handler with every new sign-in state (an error only the first time) while the
+ * component is mounted and its page is the one on display: a login screen kept under the sign-up screen must not show the same error
  * toast a second time.
  */
 export function useAuthStateListener(handler: (state: AuthState) => void): void {
@@ -19,12 +21,45 @@ export function useAuthStateListener(handler: (state: AuthState) => void): void 
   latest.current = handler;
   const current = useRef(true);
   current.current = useIsCurrentPage();
+  // An error is handed over once, for the attempt that produced it: a later state that still
+  // carries it (the next attempt loading, a cancelled Google sign-in put back) is not a new one.
+  const handed = useRef<unknown>(undefined);
   useEffect(
     () =>
       store.sub(authControllerProvider, () => {
-        if (current.current) latest.current(store.get(authControllerProvider));
+        if (!current.current) return;
+        const state = store.get(authControllerProvider);
+        if (state.status === 'error') {
+          if (state.error === handed.current) return;
+          handed.current = state.error;
+        }
+        latest.current(state);
       }),
     [store],
+  );
+}
+
+export const BLOCKED_ACCOUNT_MESSAGE = 'Ton compte a été désactivé par un administrateur. 🥥';
+
+/**
+ * For the sign-in screens: tells a blocked account, once, why it cannot go on, and signs it out
+ * without waiting. Returns whether the user was blocked.
+ */
+export function useBlockedAccountNotice(account: {
+  signOut(): Promise<void>;
+}): (user: AppUserModel) => boolean {
+  const told = useRef<string | null>(null);
+  return useCallback(
+    (user: AppUserModel) => {
+      if (!user.isBlocked) return false;
+      if (told.current !== user.uid) {
+        told.current = user.uid;
+        SnackbarUtils.showError(BLOCKED_ACCOUNT_MESSAGE);
+        void account.signOut();
+      }
+      return true;
+    },
+    [account],
   );
 }
 

@@ -2,6 +2,7 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DomainError, Result, errorText } from '@/core/error';
+import { FAMILY_RELEASE_DELAY_MS } from '@/core/providers/per_id_family';
 import { makeAd, type AdModel } from '@/features/ads/models/ad_model';
 import type { AdRepository } from '@/features/ads/repositories/ad_repository';
 import { firebaseAdRepositoryProvider } from '@/features/ads/repositories/ad_repository_provider';
@@ -280,7 +281,7 @@ describe('streams', () => {
     ['messages', () => messagesStreamProvider('c1'), 'messages:c1', []],
     ['user chats', () => userChatsStreamProvider('u1'), 'user:u1', [chat]],
   ])(
-    'the %s member follows its stream and is dropped when unwatched',
+    'the %s member follows its stream, survives a remount and stops once, a while after it is unwatched',
     (_, memberOf, key, value) => {
       const member = memberOf as () => ReturnType<typeof chatStreamProvider>;
       const stop = store.sub(member(), () => {});
@@ -289,7 +290,15 @@ describe('streams', () => {
       expect(store.get(member())).toMatchObject({ status: 'data', value });
       chats.listeners.get(key)!.error(new Error('boom'));
       expect(store.get(member())).toMatchObject({ status: 'error', value });
-      stop();
+      vi.useFakeTimers();
+      try {
+        stop();
+        store.sub(member(), () => {})();
+        expect(chats.stops).toEqual([]);
+        vi.advanceTimersByTime(FAMILY_RELEASE_DELAY_MS);
+      } finally {
+        vi.useRealTimers();
+      }
       expect(chats.stops).toEqual([key]);
       // Watched again: a fresh member, subscribed again from loading.
       stops.push(store.sub(member(), () => {}));

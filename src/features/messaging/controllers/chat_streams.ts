@@ -1,7 +1,7 @@
 // The live data of the chat room and the inbox: a chat, its messages, a user's chats, and the ad
-// of a chat read once. Each member starts when first watched and is dropped when unwatched.
-import { atom, type WritableAtom } from 'jotai';
-import { atomFamily } from 'jotai/utils';
+// of a chat read once. Each member starts when first watched and stops a while after it is unwatched.
+import { atom, type Atom } from 'jotai';
+import { perIdFamily, type PerIdFamily } from '@/core/providers/per_id_family';
 import { PlainException } from '@/features/ads/controllers/home_feed_controller';
 import type { AdModel } from '@/features/ads/models/ad_model';
 import { adRepositoryProvider } from '@/features/ads/repositories/ad_repository_provider';
@@ -11,33 +11,18 @@ import type { MessageModel } from '../models/message_model';
 import type { ChatRepository, ChatStream } from '../repositories/chat_repository';
 import { chatRepositoryProvider } from '../repositories/chat_repository_provider';
 
-type Lifecycle = 'start' | 'stop';
-type Member<T> = WritableAtom<AsyncState<T>, [Lifecycle], void>;
-
-interface Family<T> {
-  (key: string): Member<T>;
-  remove(key: string): void;
-}
+type Family<T> = PerIdFamily<Atom<AsyncState<T>>>;
 
 function streamFamily<T>(
   label: string,
   open: (repository: ChatRepository, key: string) => ChatStream<T>,
 ): Family<T> {
-  const family: Family<T> = atomFamily((key: string): Member<T> => {
+  return perIdFamily(label, (key) => {
     const state = atom<AsyncState<T>>(AsyncState.loading<T>());
     state.debugPrivate = true;
-    const subscription = atom<{ readonly stop: () => void } | null>(null);
-    subscription.debugPrivate = true;
-    const member: Member<T> = atom(
-      (get) => get(state),
-      (get, set, message: Lifecycle) => {
-        get(subscription)?.stop();
-        set(subscription, null);
-        if (message === 'stop') {
-          set(state, AsyncState.loading<T>());
-          family.remove(key);
-          return;
-        }
+    return {
+      atom: atom((get) => get(state)),
+      start: (get, set) => {
         const stop = open(
           get(chatRepositoryProvider),
           key,
@@ -45,17 +30,13 @@ function streamFamily<T>(
           next: (value) => set(state, AsyncState.data(value)),
           error: (e) => set(state, AsyncState.toError(get(state), e)),
         });
-        set(subscription, { stop });
+        return () => {
+          stop();
+          set(state, AsyncState.loading<T>());
+        };
       },
-    );
-    member.onMount = (setAtom) => {
-      setAtom('start');
-      return () => setAtom('stop');
     };
-    member.debugLabel = `${label}(${key})`;
-    return member;
   });
-  return family;
 }
 
 /** The latest chat, or null while its document is missing. */
@@ -78,26 +59,20 @@ export const userChatsStreamProvider = streamFamily<readonly ChatModel[]>(
 type AdState = AsyncState<AdModel | null>;
 
 /** The ad of a chat, read once per member; null when its document is missing. */
-export const adForChatProvider: Family<AdModel | null> = atomFamily(
-  (adId: string): Member<AdModel | null> => {
+export const adForChatProvider: Family<AdModel | null> = perIdFamily(
+  'adForChatProvider',
+  (adId) => {
     const state = atom<AdState>(AsyncState.loading<AdModel | null>());
     state.debugPrivate = true;
-    // The read of a member dropped meanwhile must not land in a later one.
-    const generation = atom(0);
-    generation.debugPrivate = true;
-    const member: Member<AdModel | null> = atom(
-      (get) => get(state),
-      (get, set, message: Lifecycle) => {
-        const run = get(generation) + 1;
-        set(generation, run);
-        if (message === 'stop') {
-          adForChatProvider.remove(adId);
-          return;
-        }
+    return {
+      atom: atom((get) => get(state)),
+      start: (get, set) => {
+        // The read of a member released meanwhile must not land in a later watch.
+        let live = true;
         void get(adRepositoryProvider)
           .fetchAdById(adId)
           .then((result) => {
-            if (get(generation) !== run) return;
+            if (!live) return;
             set(
               state,
               result.isSuccess
@@ -105,13 +80,11 @@ export const adForChatProvider: Family<AdModel | null> = atomFamily(
                 : AsyncState.toError(get(state), new PlainException(result.errorOrNull)),
             );
           });
+        return () => {
+          live = false;
+          set(state, AsyncState.loading<AdModel | null>());
+        };
       },
-    );
-    member.onMount = (setAtom) => {
-      setAtom('start');
-      return () => setAtom('stop');
     };
-    member.debugLabel = `adForChatProvider(${adId})`;
-    return member;
   },
 );

@@ -17,13 +17,18 @@ import { chatRepositoryProvider } from '../repositories/chat_repository_provider
 /** Streams that the test feeds by hand: each watch keeps its listener under its key. */
 export class FakeChatRepository implements ChatRepository {
   readonly listeners = new Map<string, Set<ChatStreamListener<unknown>>>();
+  /** How many times each key's listeners were stopped. */
+  readonly stopped = new Map<string, number>();
 
   private stream<T>(key: string) {
     return (listener: ChatStreamListener<T>) => {
       const set = this.listeners.get(key) ?? new Set();
       set.add(listener as ChatStreamListener<unknown>);
       this.listeners.set(key, set);
-      return () => set.delete(listener as ChatStreamListener<unknown>);
+      return () => {
+        this.stopped.set(key, (this.stopped.get(key) ?? 0) + 1);
+        set.delete(listener as ChatStreamListener<unknown>);
+      };
     };
   }
 
@@ -71,6 +76,7 @@ export function renderMessaging(
     signedIn?: AppUserModel | null;
     lang?: string;
     state?: unknown;
+    strict?: boolean;
   } = {},
 ) {
   const chats = new FakeChatRepository();
@@ -78,6 +84,7 @@ export function renderMessaging(
   const profiles = fakeProfileRepository(options.profiles ?? { u1: me(), s1: other() });
   const rendered = renderScreen(path, element, {
     lang: options.lang,
+    strict: options.strict,
     signedIn: options.signedIn === undefined ? me() : options.signedIn,
     setup: (store) => {
       store.set(chatRepositoryProvider, chats);

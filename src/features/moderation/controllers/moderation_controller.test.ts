@@ -1,3 +1,4 @@
+import { leaveForGood } from '@/core/providers/per_id_family_testing';
 import { createStore } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DomainError, Result } from '@/core/error';
@@ -138,7 +139,7 @@ describe('ModerationController', () => {
 });
 
 describe('userWarningsProvider', () => {
-  it('is one provider per uid, lists live, and unsubscribes when unwatched', () => {
+  it('is one provider per uid, lists live, and unsubscribes once, a while after it is unwatched', () => {
     const { store, moderation } = setup(hina);
     expect(userWarningsProvider('u1')).toBe(userWarningsProvider('u1'));
     const stop = store.sub(userWarningsProvider('u1'), () => {});
@@ -157,6 +158,10 @@ describe('userWarningsProvider', () => {
     moderation.push([w]);
     expect(store.get(userWarningsProvider('u1')).value).toEqual([w]);
     stop();
+    const remount = store.sub(userWarningsProvider('u1'), () => {});
+    expect(moderation.repo.watchUserWarnings).toHaveBeenCalledTimes(1);
+    expect(moderation.stop).not.toHaveBeenCalled();
+    leaveForGood(remount);
     expect(moderation.stop).toHaveBeenCalledTimes(1);
   });
 });

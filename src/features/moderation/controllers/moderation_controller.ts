@@ -1,7 +1,7 @@
 // The moderation actions that ordinary users start (report an ad, report or block a user) and the
 // live list of a user's warnings. Each action's outcome is both the state and its returned promise.
-import { atom, useSetAtom, type Getter, type Setter, type WritableAtom } from 'jotai';
-import { atomFamily } from 'jotai/utils';
+import { atom, useSetAtom, type Atom, type Getter, type Setter } from 'jotai';
+import { perIdFamily, type FamilyMember } from '@/core/providers/per_id_family';
 import { useMemo } from 'react';
 import { AsyncState } from '@/features/auth/controllers/async_state';
 import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
@@ -120,31 +120,20 @@ export function useModerationController(): ModerationController {
 
 type WarningsState = AsyncState<readonly WarningModel[]>;
 
-function warningsMember(uid: string): WritableAtom<WarningsState, [], () => void> {
+function warningsMember(uid: string): FamilyMember<Atom<WarningsState>> {
   const state = atom<WarningsState>(AsyncState.loading<readonly WarningModel[]>());
   state.debugPrivate = true;
-  // Writing the member subscribes; the returned function ends the subscription.
-  const member: WritableAtom<WarningsState, [], () => void> = atom(
-    (get) => get(state),
-    (get, set): (() => void) =>
+  return {
+    atom: atom((get) => get(state)),
+    start: (get, set) =>
       get(moderationRepositoryProvider)
         .watchUserWarnings(uid)
         .listen(
           (list) => set(state, AsyncState.data(list)),
           (error) => set(state, (prev: WarningsState) => AsyncState.toError(prev, error)),
         ),
-  );
-  member.onMount = (subscribe) => {
-    const stop = subscribe();
-    return () => {
-      stop();
-      // Unwatched: the next watcher subscribes afresh.
-      userWarningsProvider.remove(uid);
-    };
   };
-  member.debugLabel = `userWarningsProvider(${uid})`;
-  return member;
 }
 
 /** A user's warnings, newest first, live while watched. */
-export const userWarningsProvider = atomFamily(warningsMember);
+export const userWarningsProvider = perIdFamily('userWarningsProvider', warningsMember);

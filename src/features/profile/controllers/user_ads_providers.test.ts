@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { leaveForGood } from '@/core/providers/per_id_family_testing';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DomainError, Result, errorText } from '@/core/error';
@@ -80,10 +81,10 @@ describe('the seller’s ads', () => {
 });
 
 describe('lifetime and refresh', () => {
-  it('a member that nothing watches any more reads afresh when watched again', async () => {
+  it('a member that nothing watched for a while reads afresh when watched again', async () => {
     const stop = watch(userAdsProvider('s1'));
     await settled(userAdsProvider, 's1');
-    stop();
+    leaveForGood(stop);
     watch(userAdsProvider('s1'));
     await settled(userAdsProvider, 's1');
     expect(repo.fetchUserAds).toHaveBeenCalledTimes(2);

@@ -1,8 +1,8 @@
 // One seller's ads by user id: every state the owner still sees, or only the active ones for
-// other users. Members read once when first watched, are dropped when nothing watches them, and
-// can be read again one by one or all at once.
+// other users. Members read once when first watched, are dropped a while after nothing watches
+// them any more, and can be read again one by one or all at once.
 import { atom, type Setter, type WritableAtom } from 'jotai';
-import { atomFamily } from 'jotai/utils';
+import { perIdFamily, type FamilyMember } from '@/core/providers/per_id_family';
 import type { AsyncState } from '@/features/auth/controllers/async_state';
 import { asyncStateOfRead, type SettledRead } from '@/features/auth/controllers/async_state';
 import { PlainException } from '@/features/ads/controllers/home_feed_controller';
@@ -15,15 +15,14 @@ type Settled = SettledRead<readonly AdModel[]>;
 
 type Member = WritableAtom<UserAdsState, [], void>;
 
-interface FamilyHooks {
-  readonly name: string;
-  readonly keep: (ad: AdModel) => boolean;
-  /** The watched members: user id to the re-reads of its watchers. */
-  readonly live: Map<string, Set<() => void>>;
-  readonly remove: (uid: string) => void;
-}
+/** The re-reads of the held members, by user id. */
+type Live = Map<string, Set<() => void>>;
 
-function sellerAdsMember(hooks: FamilyHooks, uid: string): Member {
+function sellerAdsMember(
+  keep: (ad: AdModel) => boolean,
+  live: Live,
+  uid: string,
+): FamilyMember<Member> {
   const own = atom(0);
   own.debugPrivate = true;
   const read = atom(async (get): Promise<Settled> => {
@@ -32,7 +31,7 @@ function sellerAdsMember(hooks: FamilyHooks, uid: string): Member {
     try {
       const result = await repository.fetchUserAds(uid);
       return result.when<Settled>({
-        success: (ads) => ({ ok: true, value: ads.filter(hooks.keep) }),
+        success: (ads) => ({ ok: true, value: ads.filter(keep) }),
         failure: (error) => ({ ok: false, error: new PlainException(error) }),
       });
     } catch (error) {
@@ -40,66 +39,46 @@ function sellerAdsMember(hooks: FamilyHooks, uid: string): Member {
     }
   });
   const state = asyncStateOfRead(read);
-
-  const member = atom(
-    (get): UserAdsState => get(state),
-    (_get, set) => set(own, (n) => n + 1),
-  );
-  member.onMount = (reread) => {
-    const listener = () => reread();
-    const watchers = hooks.live.get(uid) ?? new Set<() => void>();
-    watchers.add(listener);
-    hooks.live.set(uid, watchers);
-    return () => {
-      watchers.delete(listener);
-      if (watchers.size > 0) return;
-      hooks.live.delete(uid);
-      // Unwatched members are dropped: the next watcher reads afresh.
-      hooks.remove(uid);
-    };
+  return {
+    atom: atom(
+      (get): UserAdsState => get(state),
+      (_get, set) => set(own, (n) => n + 1),
+    ),
+    start: (_get, set) => {
+      const reread = () => set(own, (n) => n + 1);
+      const rereads = live.get(uid) ?? new Set<() => void>();
+      rereads.add(reread);
+      live.set(uid, rereads);
+      return () => {
+        rereads.delete(reread);
+        if (rereads.size === 0) live.delete(uid);
+      };
+    },
   };
-  member.debugLabel = `${hooks.name}(${uid})`;
-  return member;
 }
 
-const userAdsLive = new Map<string, Set<() => void>>();
+const userAdsLive: Live = new Map();
 
 /** The seller's own view: active, expired, rejected, pending and archived ads, newest first. */
-export const userAdsProvider = atomFamily((uid: string) =>
-  sellerAdsMember(
-    {
-      name: 'userAdsProvider',
-      keep: () => true,
-      live: userAdsLive,
-      remove: (id) => userAdsProvider.remove(id),
-    },
-    uid,
-  ),
+export const userAdsProvider = perIdFamily('userAdsProvider', (uid) =>
+  sellerAdsMember(() => true, userAdsLive, uid),
 );
 
 /** What other users see of a seller: the active ads only, in the same order. */
-export const publicUserAdsProvider = atomFamily((uid: string) =>
-  sellerAdsMember(
-    {
-      name: 'publicUserAdsProvider',
-      keep: (ad) => ad.status === 'active',
-      live: new Map(),
-      remove: (id) => publicUserAdsProvider.remove(id),
-    },
-    uid,
-  ),
+export const publicUserAdsProvider = perIdFamily('publicUserAdsProvider', (uid) =>
+  sellerAdsMember((ad) => ad.status === 'active', new Map(), uid),
 );
 
 /**
- * Reads the whole `userAdsProvider` family again: every watched member re-reads now, and a member
- * that nothing watches is dropped, so that its next reader starts afresh.
+ * Reads the whole `userAdsProvider` family again: every held member re-reads now, and a member
+ * that was never watched is dropped, so that its next reader starts afresh.
  */
 export function refreshAllUserAds(): void {
-  for (const uid of [...userAdsProvider.getParams()]) {
+  for (const uid of userAdsProvider.keys()) {
     if (!userAdsLive.has(uid)) userAdsProvider.remove(uid);
   }
-  for (const watchers of [...userAdsLive.values()]) {
-    for (const reread of [...watchers]) reread();
+  for (const rereads of [...userAdsLive.values()]) {
+    for (const reread of [...rereads]) reread();
   }
 }
 

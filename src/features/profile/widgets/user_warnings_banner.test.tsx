@@ -1,3 +1,4 @@
+import { leaveForGood } from '@/core/providers/per_id_family_testing';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '@/features/auth/views/auth_views_fixture';
@@ -78,8 +79,8 @@ describe('UserWarningsBanner', () => {
     expect(screen.queryByText('Avertissement 3_u1')).toBeNull();
     expect(screen.getByText('Avertissement 1_u1')).toBeTruthy();
 
-    view.unmount();
-    expect(stop).toHaveBeenCalled();
+    leaveForGood(() => view.unmount());
+    expect(stop).toHaveBeenCalledTimes(1);
   });
 
   it('builds the warnings as the profile scrolls', () => {
