@@ -32,10 +32,10 @@ export const AUDIT_LOG_CHIPS: readonly (readonly [string, string | undefined])[]
   ['Signalements', 'report_resolved'],
 ];
 
-const RED = '#E63946';
-const GREEN = '#2A9D8F';
-const ORANGE = '#FF5400';
-const GREY = '#8D99AE';
+const RED = '#DD1C2A';
+const GREEN = '#227F74';
+const ORANGE = '#C94200';
+const GREY = '#5E6C84';
 
 const STYLES: Readonly<Record<string, readonly [string, string, string]>> = {
   ad_suspended: ['Suspension Annonce', ban, RED],

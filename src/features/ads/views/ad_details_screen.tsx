@@ -15,7 +15,7 @@ import {
 import { useAtomValue, useStore } from 'jotai';
 import { useParams } from 'react-router-dom';
 import { errorText } from '@/core/error';
-import { isDarkThemeAtom, zelvoDarkTheme, zelvoTheme } from '@/core/theme';
+import { contrastRatio, isDarkThemeAtom, zelvoDarkTheme, zelvoTheme } from '@/core/theme';
 import { AppLogger } from '@/core/utils/app_logger';
 import { formatXPF } from '@/core/utils/format_xpf';
 import { TextUtils } from '@/core/utils/text_utils';
@@ -38,25 +38,15 @@ import { useIsMounted, useLeavePage, useSignedInUser, viewOf } from '../widgets/
 import './ad_details_screen.css';
 
 /** The colour of the Taviri locker badge and section. */
-export const TAVIRI_COLOR = '#2A9D8F';
+export const TAVIRI_COLOR = '#227F74';
 const DARK_INK = '#2B2D42';
 const HEADER_HEIGHT = 300;
 const COLLAPSED_HEIGHT = 56;
 
-/** Relative luminance of an opaque #RRGGBB colour, 0 (black) to 1 (white). */
-export function luminance(hex: string): number {
-  const n = parseInt(hex.slice(1, 7), 16);
-  const channel = (c: number) => {
-    const v = c / 255;
-    return v <= 0.03928 ? v / 12.92 : Math.pow((v + 0.055) / 1.055, 2.4);
-  };
-  return (
-    0.2126 * channel((n >> 16) & 255) + 0.7152 * channel((n >> 8) & 255) + 0.0722 * channel(n & 255)
-  );
-}
-
-/** Dark ink on light tags, white on dark ones. */
-export const badgeInk = (tag: string): string => (luminance(tag) > 0.5 ? DARK_INK : '#FFFFFF');
+/** Whichever of dark ink and white reads better on the tag. */
+export const badgeInk = (tag: string): string => {
+  return contrastRatio(DARK_INK, tag) > contrastRatio('#FFFFFF', tag) ? DARK_INK : '#FFFFFF';
+};
 
 function Badge({
   color,

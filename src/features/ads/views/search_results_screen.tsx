@@ -40,7 +40,7 @@ import { FeedGrid } from './search_results_grid';
 
 /** Within this distance of the end of the scroll range, scrolling asks for more. */
 const SCROLL_TRIGGER_PX = 200;
-const ERROR_RED = '#E63946';
+const ERROR_RED = '#DD1C2A';
 
 export function searchResultsTitle(filter: AdFilter, l10n: LabelLocalization, fr: boolean): string {
   if (filter.query !== undefined && filter.query !== '') return `"${filter.query}"`;

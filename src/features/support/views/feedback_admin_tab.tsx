@@ -76,7 +76,7 @@ export function osText(info: Readonly<Record<string, unknown>>): string {
 
 const CATEGORY_TONE: Readonly<Record<FeedbackCategory, string>> = {
   bug: 'var(--ion-color-danger, #b3261e)',
-  feature: 'var(--ion-color-primary, #0077b6)',
+  feature: 'var(--ion-color-primary, #0070ac)',
   improvement: 'var(--ion-color-secondary, #00b4d8)',
   other: 'var(--zelvo-outline, #79747e)',
 };
