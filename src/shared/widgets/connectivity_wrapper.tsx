@@ -36,7 +36,7 @@ export function ConnectivityWrapper({ children }: Props) {
       {children}
       {offline && (
         <div className="zelvo-offline-strip" aria-hidden="true" data-testid="offline_banner">
-          <IonIcon icon={wifiOffIcon} className="zelvo-offline-strip__icon" />
+          <IonIcon aria-hidden="true" icon={wifiOffIcon} className="zelvo-offline-strip__icon" />
           <span className="zelvo-offline-strip__text">Vendara est actuellement hors-ligne</span>
         </div>
       )}

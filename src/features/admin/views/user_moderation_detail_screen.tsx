@@ -89,7 +89,7 @@ function Header({ user, onPhoto }: { user: AppUserModel; onPhoto: (status: strin
             {user.photoStatus === 'rejected' ? 'Photo refusée' : 'Photo en attente'}
           </div>
           <IonButton fill="clear" title="Approuver la photo" onClick={() => onPhoto('approved')}>
-            <IonIcon slot="icon-only" icon={checkmark} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={checkmark} />
           </IonButton>
           <IonButton
             fill="clear"
@@ -97,7 +97,7 @@ function Header({ user, onPhoto }: { user: AppUserModel; onPhoto: (status: strin
             title="Refuser la photo"
             onClick={() => onPhoto('rejected')}
           >
-            <IonIcon slot="icon-only" icon={close} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
           </IonButton>
         </div>
       )}
@@ -110,7 +110,7 @@ function ReportsTab({ reports }: { reports: readonly ReportModel[] }) {
     <div data-testid="detail_reports">
       {reports.map((r) => (
         <div key={r.id} style={{ display: 'flex', gap: 12, padding: 12, alignItems: 'center' }}>
-          <IonIcon icon={flag} style={{ color: 'var(--ion-color-danger)' }} />
+          <IonIcon aria-hidden="true" icon={flag} style={{ color: 'var(--ion-color-danger)' }} />
           <div>
             <div>{r.reason}</div>
             <div style={{ fontSize: 12 }}>
@@ -167,7 +167,7 @@ function MessagesTab({ userId }: { userId: string }) {
           onClick={() => navigate(`/messages/${chat.id}`, { state: { readOnly: true } })}
           style={{ display: 'flex', gap: 12, padding: 12, width: '100%', textAlign: 'left' }}
         >
-          <IonIcon icon={chatbubble} />
+          <IonIcon aria-hidden="true" icon={chatbubble} />
           <span>
             <span style={{ display: 'block' }}>{`Chat ID: ${chat.id}`}</span>
             <span style={{ display: 'block', fontSize: 12 }}>
@@ -327,7 +327,12 @@ export function UserModerationDetailScreen({
               data-testid="detail_warn"
               onClick={() => void sendWarning()}
             >
-              <IonIcon slot="icon-only" icon={warning} style={{ color: 'orange' }} />
+              <IonIcon
+                aria-hidden="true"
+                slot="icon-only"
+                icon={warning}
+                style={{ color: 'orange' }}
+              />
             </IonButton>
             <IonButton
               title="Bloquer l'utilisateur"
@@ -335,7 +340,7 @@ export function UserModerationDetailScreen({
               data-testid="detail_block"
               onClick={() => void blockUser()}
             >
-              <IonIcon slot="icon-only" icon={ban} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={ban} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -128,7 +128,12 @@ function LogRow({ entry }: { readonly entry: ModerationLogModel }) {
           justifyContent: 'center',
         }}
       >
-        <IonIcon icon={icon} style={{ fontSize: 20, color: colour }} data-icon={icon} />
+        <IonIcon
+          aria-hidden="true"
+          icon={icon}
+          style={{ fontSize: 20, color: colour }}
+          data-icon={icon}
+        />
       </span>
       <div>
         <div style={{ fontSize: 14, fontWeight: 'bold' }}>{label}</div>

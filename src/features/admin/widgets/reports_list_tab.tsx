@@ -117,7 +117,7 @@ function ReportItemTile({
           aria-label="Actions"
           onClick={() => setMenuOpen((open) => !open)}
         >
-          <IonIcon slot="icon-only" icon={ellipsisVertical} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={ellipsisVertical} />
         </IonButton>
         {menuOpen && (
           <div
@@ -285,12 +285,12 @@ function ReportGroupCard({
               <IonSpinner data-testid={`report_group_busy_${group.targetUserId}`} />
             ) : banned ? (
               <IonButton fill="outline" onClick={() => void unban()}>
-                <IonIcon slot="start" icon={lockOpen} />
+                <IonIcon aria-hidden="true" slot="start" icon={lockOpen} />
                 Débannir
               </IonButton>
             ) : (
               <IonButton color="danger" onClick={() => void ghostBan()}>
-                <IonIcon slot="start" icon={eyeOff} />
+                <IonIcon aria-hidden="true" slot="start" icon={eyeOff} />
                 Ghost ban
               </IonButton>
             )}
@@ -334,7 +334,11 @@ export function ReportsListTab() {
   if (state.status === 'error') {
     return (
       <div data-testid="reports_error" style={{ textAlign: 'center', padding: 24 }}>
-        <IonIcon icon={alertCircle} style={{ fontSize: 48, color: 'var(--ion-color-danger)' }} />
+        <IonIcon
+          aria-hidden="true"
+          icon={alertCircle}
+          style={{ fontSize: 48, color: 'var(--ion-color-danger)' }}
+        />
         <p>{`Erreur: ${SnackbarUtils.formatFirebaseError(state.error)}`}</p>
         <IonButton onClick={reload}>RÉESSAYER</IonButton>
       </div>
@@ -344,7 +348,7 @@ export function ReportsListTab() {
   if (groups.length === 0) {
     return (
       <div style={{ textAlign: 'center', padding: 24 }}>
-        <IonIcon icon={checkmarkCircle} style={{ fontSize: 64 }} />
+        <IonIcon aria-hidden="true" icon={checkmarkCircle} style={{ fontSize: 64 }} />
         <p>Aucun signalement en attente.</p>
       </div>
     );

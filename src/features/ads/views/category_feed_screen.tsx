@@ -112,7 +112,12 @@ function KnownCategoryFeed({ categoryId }: { readonly categoryId: string }) {
   } else if (feed.status === 'error') {
     body = (
       <div className="feed-screen__center" data-testid="category_error">
-        <IonIcon icon={cloudOfflineOutline} color="danger" style={{ fontSize: 48 }} />
+        <IonIcon
+          aria-hidden="true"
+          icon={cloudOfflineOutline}
+          color="danger"
+          style={{ fontSize: 48 }}
+        />
         <p style={{ whiteSpace: 'pre-line' }}>
           {`Oups ! Impossible de charger les annonces.\n${errorText(feed.error)}`}
         </p>
@@ -143,7 +148,11 @@ function KnownCategoryFeed({ categoryId }: { readonly categoryId: string }) {
           </IonButtons>
           <IonTitle>
             <span className="category-feed__title">
-              <IonIcon icon={category.icon} className="category-feed__title-icon" />
+              <IonIcon
+                aria-hidden="true"
+                icon={category.icon}
+                className="category-feed__title-icon"
+              />
               {AppCategoryLocalization.localizedLabel(category, l10n)}
             </span>
           </IonTitle>

@@ -112,7 +112,11 @@ export function SearchResultsScreen({ filter }: { readonly filter: AdFilter }) {
         : errorText(feed.error);
     body = (
       <div className="feed-screen__center" data-testid="search_error">
-        <IonIcon icon={alertCircleOutline} style={{ fontSize: 64, color: ERROR_RED }} />
+        <IonIcon
+          aria-hidden="true"
+          icon={alertCircleOutline}
+          style={{ fontSize: 64, color: ERROR_RED }}
+        />
         <h2 style={{ fontSize: 18, fontWeight: 700, margin: 0 }}>
           {message.includes('Index Firestore manquant')
             ? 'Index Firestore manquant'
@@ -168,7 +172,12 @@ export function SearchResultsScreen({ filter }: { readonly filter: AdFilter }) {
           <IonTitle>{searchResultsTitle(filter, l10n, fr)}</IonTitle>
           <IonButtons slot="end">
             <IonButton onClick={refine} data-testid="search_refine_button">
-              <IonIcon icon={optionsOutline} slot="start" style={{ fontSize: 18 }} />
+              <IonIcon
+                aria-hidden="true"
+                icon={optionsOutline}
+                slot="start"
+                style={{ fontSize: 18 }}
+              />
               {refineLabel}
             </IonButton>
           </IonButtons>

@@ -236,6 +236,16 @@ describe('AdDetailsOwnerBar', () => {
     expect(extra).toEqual(third ? [third] : []);
   });
 
+  it.each([
+    ['active', 'owner_boost_button', "Booster l'annonce (300 XPF)"],
+    ['expired', 'owner_refresh_button', "Rafraîchir l'annonce"],
+  ])('status %s: %s draws an icon, not an emoji, beside "%s"', async (status, id, name) => {
+    open({ signedIn: seller(), ads: { a1: sampleAd({ status, isBoosted: false }) } });
+    const button = await screen.findByTestId(id);
+    expect(button.textContent).toBe(name);
+    expect(button.querySelector('ion-icon[aria-hidden="true"]')).not.toBeNull();
+  });
+
   it('a boost refused by the balance check closes the processing dialog and offers a top-up', async () => {
     const purchaseService = vi.fn(async () => Result.success<void>(undefined));
     open({

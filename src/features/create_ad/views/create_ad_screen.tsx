@@ -125,7 +125,7 @@ export function CreateAdAppBar({
             data-testid="create_ad_back"
             onClick={onBack}
           >
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
           </IonButton>
         </IonButtons>
         <IonTitle>{isEditing ? 'Modifier mon annonce' : 'Déposer une annonce'}</IonTitle>
@@ -172,7 +172,7 @@ export function CreateAdBottomBar({
             data-testid="create_ad_bottom_back"
             onClick={onBack}
           >
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
           </IonButton>
         )}
         <div className="create-ad__next">

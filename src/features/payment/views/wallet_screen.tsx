@@ -110,7 +110,7 @@ function WalletContent({ user }: { user: AppUserModel }) {
         onClick={() => navigate('/wallet/history')}
         data-testid="wallet_history_button"
       >
-        <IonIcon slot="start" icon={time} />
+        <IonIcon aria-hidden="true" slot="start" icon={time} />
         {fr ? "Voir l'historique des transactions" : 'View transaction history'}
       </IonButton>
       <h2 className="wallet__heading">Recharger mon compte</h2>

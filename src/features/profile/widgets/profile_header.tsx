@@ -80,7 +80,7 @@ export function ProfileHeader({
           onClick={onSignOut}
           data-testid="profile_header_logout"
         >
-          <IonIcon icon={logOutOutline} />
+          <IonIcon aria-hidden="true" icon={logOutOutline} />
         </button>
       </div>
     </div>

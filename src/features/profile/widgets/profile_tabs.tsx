@@ -49,7 +49,7 @@ function MyAdCell({ ad, actions }: { ad: AdModel; actions: AdActions }) {
               data-testid={`my_ad_boost_${ad.id}`}
               onClick={() => actions.onBoost(ad)}
             >
-              <IonIcon icon={rocketOutline} />
+              <IonIcon aria-hidden="true" icon={rocketOutline} />
             </button>
           )}
           <button
@@ -59,7 +59,7 @@ function MyAdCell({ ad, actions }: { ad: AdModel; actions: AdActions }) {
             data-testid={`my_ad_edit_${ad.id}`}
             onClick={() => actions.onEdit(ad)}
           >
-            <IonIcon icon={createOutline} />
+            <IonIcon aria-hidden="true" icon={createOutline} />
           </button>
           <button
             type="button"
@@ -68,7 +68,7 @@ function MyAdCell({ ad, actions }: { ad: AdModel; actions: AdActions }) {
             data-testid={`my_ad_delete_${ad.id}`}
             onClick={() => actions.onDelete(ad)}
           >
-            <IonIcon icon={trashOutline} />
+            <IonIcon aria-hidden="true" icon={trashOutline} />
           </button>
         </div>
       </div>
