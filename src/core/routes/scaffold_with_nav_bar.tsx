@@ -115,6 +115,7 @@ export function ScaffoldWithNavBar({ current }: { current: number }) {
               className={`vendara-branch${b.index === current ? ' current' : ''}`}
               data-testid={`branch-${b.tab}`}
               aria-hidden={b.index !== current}
+              inert={b.index !== current}
             >
               <CurrentPageContext.Provider value={isCurrentPage && b.index === current}>
                 {b.element}
