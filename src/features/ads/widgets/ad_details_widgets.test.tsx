@@ -178,9 +178,12 @@ describe('phone and contact', () => {
 describe('AdSellerCard', () => {
   it('shows the seller with the premium tag and leads to the public profile', async () => {
     open({ profiles: { s1: seller({ isPremium: true }) } });
-    const card = await screen.findByRole('button', { name: 'Fiche du vendeur Teva' });
+    const tap = await screen.findByRole('button', { name: 'Fiche du vendeur Teva' });
+    const card = screen.getByTestId('seller_card');
     expect(card.textContent).toContain('PREMIUM');
-    fireEvent.click(card);
+    // The card's button holds no other control: the seller menu is its sibling.
+    expect(tap.querySelector('button, [tabindex]')).toBeNull();
+    fireEvent.click(tap);
     expect(location()).toBe('/profile/s1');
   });
 

@@ -47,11 +47,14 @@ describe('AdThumbnailCard', () => {
     expect(screen.getByTestId('ad_card_price').textContent).toBe(`15${NNBSP}000 XPF`);
     expect(screen.getByTestId('ad_card_title').textContent).toBe('Vélo de route');
     expect(card().textContent).toContain('Papeete, Tahiti');
-    expect(
-      screen.getByRole('button', {
-        name: `Annonce: Vélo de route, Prix: 15${NNBSP}000 XPF, Lieu: Papeete`,
-      }),
-    ).toBe(card());
+    const button = screen.getByRole('button', {
+      name: `Annonce: Vélo de route, Prix: 15${NNBSP}000 XPF, Lieu: Papeete`,
+    });
+    // The card's button and its heart are siblings: no control nested in another.
+    expect(card().contains(button)).toBe(true);
+    const heart = screen.getByRole('button', { name: 'Ajouter aux favoris' });
+    expect(button.contains(heart) || heart.contains(button)).toBe(false);
+    expect(button.textContent).toBe('');
     // No photos: the image panel, with the price chip still on top of it.
     expect(screen.getByTestId('ad_card_no_image')).toBeTruthy();
   });

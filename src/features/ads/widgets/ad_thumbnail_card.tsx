@@ -11,6 +11,7 @@ import {
   useAuthController,
 } from '@/features/auth/controllers/auth_controller';
 import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
+import { ZelvoCardTapTarget } from '@/shared/widgets/zelvo_card_tap_target';
 import { ZelvoShimmer } from '@/shared/widgets/zelvo_shimmer';
 import type { AdModel } from '../models/ad_model';
 import './ad_thumbnail_card.css';
@@ -105,21 +106,11 @@ export function AdThumbnailCard({ ad, onTap, showFavoriteButton = true }: AdThum
   };
 
   return (
-    <div
-      className="ad-card"
-      role="button"
-      tabIndex={0}
-      aria-label={`Annonce: ${ad.title}, Prix: ${price}, Lieu: ${ad.location.city}`}
-      data-testid={`ad_card_${id}`}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onTap();
-        }
-      }}
-    >
-      <div className="ad-card__media">
+    <div className="ad-card" data-testid={`ad_card_${id}`} onClick={onTap}>
+      <ZelvoCardTapTarget
+        label={`Annonce: ${ad.title}, Prix: ${price}, Lieu: ${ad.location.city}`}
+      />
+      <div className="ad-card__media" aria-hidden="true">
         {cover !== undefined ? (
           <CoverImage url={cover} />
         ) : (
@@ -127,17 +118,6 @@ export function AdThumbnailCard({ ad, onTap, showFavoriteButton = true }: AdThum
             <IonIcon icon={imageIcon} aria-hidden="true" />
           </div>
         )}
-        {showFavoriteButton ? (
-          <button
-            type="button"
-            className={`ad-card__heart${isFavorite ? ' ad-card__heart--on' : ''}`}
-            data-testid="ad_card_favorite"
-            aria-pressed={isFavorite}
-            onClick={onHeart}
-          >
-            <IonIcon icon={isFavorite ? heart : heartOutline} aria-hidden="true" />
-          </button>
-        ) : null}
         {!ad.isBoosted && ad.sellerIsPremium ? (
           <span className="ad-card__premium" data-testid="ad_card_premium">
             <IonIcon icon={star} aria-hidden="true" />
@@ -156,7 +136,7 @@ export function AdThumbnailCard({ ad, onTap, showFavoriteButton = true }: AdThum
           </div>
         ) : null}
       </div>
-      <div className="ad-card__body">
+      <div className="ad-card__body" aria-hidden="true">
         <div className="ad-card__title" data-testid="ad_card_title">
           {ad.title}
         </div>
@@ -167,6 +147,18 @@ export function AdThumbnailCard({ ad, onTap, showFavoriteButton = true }: AdThum
           </span>
         </div>
       </div>
+      {showFavoriteButton ? (
+        <button
+          type="button"
+          className={`ad-card__heart${isFavorite ? ' ad-card__heart--on' : ''}`}
+          data-testid="ad_card_favorite"
+          aria-label={isFavorite ? 'Retirer des favoris' : 'Ajouter aux favoris'}
+          aria-pressed={isFavorite}
+          onClick={onHeart}
+        >
+          <IonIcon icon={isFavorite ? heart : heartOutline} aria-hidden="true" />
+        </button>
+      ) : null}
     </div>
   );
 }
