@@ -46,7 +46,8 @@ describe('AdDetailsScreen views', () => {
       'Très bon état, voir [LIEN MASQUÉ]',
     );
     expect(screen.getByTestId('ad_static_map')).toBeTruthy();
-    expect(screen.getByRole('img', { name: "Galerie d'images de l'annonce" })).toBeTruthy();
+    // The gallery scrolls, so it takes the keyboard focus.
+    expect(screen.getByRole('img', { name: "Galerie d'images de l'annonce" }).tabIndex).toBe(0);
     expect(screen.getByRole('button', { name: "Signaler l'annonce" })).toBeTruthy();
   });
 

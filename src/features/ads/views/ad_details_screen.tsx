@@ -181,12 +181,8 @@ function AdView({ id, ad }: { id: string; ad: AdModel }) {
       <IonContent scrollEvents onIonScroll={(ev) => onScroll(ev.detail.scrollTop)}>
         <div className="ad-details__scroll">
           <div className="ad-details__header" data-testid="ad_details_header">
-            <div
-              className="ad-details__gallery"
-              role="img"
-              aria-label="Galerie d'images de l'annonce"
-            >
-              <AdImagesCarousel images={ad.images} />
+            <div className="ad-details__gallery">
+              <AdImagesCarousel images={ad.images} label="Galerie d'images de l'annonce" />
             </div>
             <div className="ad-details__header-shade" aria-hidden="true" />
           </div>

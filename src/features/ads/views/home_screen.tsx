@@ -73,7 +73,7 @@ function PlaceholderPage() {
     <div className="home-section__grid" data-testid="home_placeholder_page">
       {Array.from({ length: ADS_PER_PAGE }, (_, i) => (
         <div key={i} className="home-section__placeholder">
-          <IonSpinner name="crescent" />
+          <IonSpinner name="crescent" aria-hidden="true" />
         </div>
       ))}
     </div>
@@ -189,8 +189,8 @@ function FeedArea({ onOpenAd }: { onOpenAd: (ad: AdModel) => void }) {
 
   if (state.status === 'loading') {
     return (
-      <div className="home-feed__loading" data-testid="home_loading">
-        <IonSpinner name="crescent" />
+      <div className="home-feed__loading" data-testid="home_loading" aria-busy="true">
+        <IonSpinner name="crescent" aria-hidden="true" />
       </div>
     );
   }
