@@ -126,7 +126,7 @@ function ReportsTab({ reports }: { reports: readonly ReportModel[] }) {
 function AdsTab({ userId }: { userId: string }) {
   const state = useAtomValue(userAdsProvider(userId));
   const navigate = useNavigate();
-  if (state.status === 'loading') return <IonSpinner />;
+  if (state.status === 'loading') return <IonSpinner aria-hidden="true" />;
   if (state.status === 'error') return <p>{failureText(state.error)}</p>;
   const ads = state.value ?? [];
   if (ads.length === 0) return <p style={{ textAlign: 'center' }}>Aucune annonce.</p>;
@@ -155,7 +155,7 @@ function MessagesTab({ userId }: { userId: string }) {
       error: () => setChats([]),
     });
   }, [repository, userId]);
-  if (chats === null) return <IonSpinner />;
+  if (chats === null) return <IonSpinner aria-hidden="true" />;
   if (chats.length === 0) return <p style={{ textAlign: 'center' }}>Aucun message.</p>;
   return (
     <div data-testid="detail_chats">
@@ -276,7 +276,7 @@ export function UserModerationDetailScreen({
   if (state.status === 'loading') {
     body = (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
-        <IonSpinner data-testid="detail_loading" />
+        <IonSpinner aria-hidden="true" data-testid="detail_loading" />
       </div>
     );
   } else if (state.status === 'error') {

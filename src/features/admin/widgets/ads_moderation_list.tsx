@@ -168,7 +168,7 @@ export function AdsModerationList() {
   if (state.status === 'loading') {
     return (
       <div style={centred}>
-        <IonSpinner data-testid="ads_moderation_loading" />
+        <IonSpinner aria-hidden="true" data-testid="ads_moderation_loading" />
       </div>
     );
   }

@@ -161,7 +161,7 @@ export function AuditLogsList({ targetId }: { readonly targetId?: string }) {
       <div>
         {chips}
         <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
-          <IonSpinner data-testid="audit_log_loading" />
+          <IonSpinner aria-hidden="true" data-testid="audit_log_loading" />
         </div>
       </div>
     );

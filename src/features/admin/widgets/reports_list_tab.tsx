@@ -282,7 +282,10 @@ function ReportGroupCard({
           ))}
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
             {busy ? (
-              <IonSpinner data-testid={`report_group_busy_${group.targetUserId}`} />
+              <IonSpinner
+                aria-hidden="true"
+                data-testid={`report_group_busy_${group.targetUserId}`}
+              />
             ) : banned ? (
               <IonButton fill="outline" onClick={() => void unban()}>
                 <IonIcon aria-hidden="true" slot="start" icon={lockOpen} />
@@ -327,7 +330,7 @@ export function ReportsListTab() {
   if (state.status === 'loading') {
     return (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
-        <IonSpinner data-testid="reports_loading" />
+        <IonSpinner aria-hidden="true" data-testid="reports_loading" />
       </div>
     );
   }

@@ -280,7 +280,7 @@ export function AdDetailsScreen({ id }: { id: string }) {
   if (view.kind === 'loading') {
     return (
       <CenteredPage testId="ad_details_loading">
-        <IonSpinner name="circular" />
+        <IonSpinner aria-hidden="true" name="circular" />
       </CenteredPage>
     );
   }

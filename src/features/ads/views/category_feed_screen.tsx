@@ -34,6 +34,7 @@ import {
   useFilteredFeedController,
 } from '../controllers/filtered_feed_controller';
 import { FeedGrid } from './search_results_grid';
+import { onActivationKey } from '@/shared/widgets/activation_keys';
 
 /** "aucune annonce disponible", "1 annonce disponible", "n annonces disponibles". */
 export function availableAdsText(total: number, fr: boolean): string {
@@ -61,7 +62,7 @@ function SlowLoading() {
   }, []);
   return (
     <div className="feed-screen__center" data-testid="category_loading" data-seconds={count}>
-      <IonSpinner name="circular" />
+      <IonSpinner aria-hidden="true" name="circular" />
       {slow && <p className="feed-screen__slow">La connexion semble un peu lente... 🐚</p>}
     </div>
   );
@@ -166,7 +167,10 @@ function KnownCategoryFeed({ categoryId }: { readonly categoryId: string }) {
               color={subcategoryId === null ? 'primary' : undefined}
               data-testid="subcategory_chip_all"
               aria-pressed={subcategoryId === null}
+              role="button"
+              tabIndex={0}
               onClick={() => toggle(null)}
+              onKeyDown={onActivationKey(() => toggle(null))}
             >
               <IonLabel>{fr ? 'Toutes' : 'All'}</IonLabel>
             </IonChip>
@@ -177,7 +181,10 @@ function KnownCategoryFeed({ categoryId }: { readonly categoryId: string }) {
                 color={subcategoryId === s.id ? 'primary' : undefined}
                 data-testid={`subcategory_chip_${s.id}`}
                 aria-pressed={subcategoryId === s.id}
+                role="button"
+                tabIndex={0}
                 onClick={() => toggle(s.id)}
+                onKeyDown={onActivationKey(() => toggle(s.id))}
               >
                 <IonLabel>{AppSubcategoryLocalization.localizedLabel(s, l10n)}</IonLabel>
               </IonChip>

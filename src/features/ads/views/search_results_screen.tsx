@@ -101,7 +101,7 @@ export function SearchResultsScreen({ filter }: { readonly filter: AdFilter }) {
   if (feed.status === 'loading') {
     body = (
       <div className="feed-screen__center" data-testid="search_loading">
-        <IonSpinner name="circular" />
+        <IonSpinner aria-hidden="true" name="circular" />
         <p>Recherche en cours...</p>
       </div>
     );

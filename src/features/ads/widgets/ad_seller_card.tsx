@@ -93,7 +93,7 @@ export function AdSellerCard({ sellerId }: Props) {
   if (view.kind === 'loading') {
     return (
       <div className="ad-seller-card__status" data-testid="seller_card_loading">
-        <IonSpinner name="circular" />
+        <IonSpinner aria-hidden="true" name="circular" />
       </div>
     );
   }

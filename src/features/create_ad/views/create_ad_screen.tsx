@@ -509,7 +509,7 @@ export function CreateAdScreen({ ad = null, adId = null }: ScreenProps) {
         </CreateAdStepsPageView>
         {(loading || processing) && (
           <div className="create-ad__overlay" data-testid="create_ad_overlay">
-            <IonSpinner name="circular" />
+            <IonSpinner aria-hidden="true" name="circular" />
           </div>
         )}
       </IonContent>

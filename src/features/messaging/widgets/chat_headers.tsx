@@ -94,6 +94,6 @@ export function AdminChatHeader({ chat }: { chat: ChatModel }) {
 
 export const CenteredSpinner = () => (
   <div className="chat-centered">
-    <IonSpinner name="circular" />
+    <IonSpinner aria-hidden="true" name="circular" />
   </div>
 );

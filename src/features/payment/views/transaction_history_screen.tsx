@@ -42,7 +42,7 @@ export function TransactionHistoryScreen() {
   if (auth.status === 'loading' && !auth.hasValue) {
     body = (
       <div className="wallet__centered">
-        <IonSpinner name="circular" />
+        <IonSpinner aria-hidden="true" name="circular" />
       </div>
     );
   } else if (auth.status === 'error') {
@@ -82,7 +82,7 @@ function TransactionList({ uid, isAdmin }: { uid: string; isAdmin: boolean }) {
   if (state.kind === 'waiting') {
     return (
       <div className="wallet__centered">
-        <IonSpinner name="circular" />
+        <IonSpinner aria-hidden="true" name="circular" />
       </div>
     );
   }

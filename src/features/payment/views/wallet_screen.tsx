@@ -50,7 +50,7 @@ export function WalletScreen() {
   if (auth.status === 'loading' && !auth.hasValue) {
     body = (
       <div className="wallet__centered">
-        <IonSpinner name="circular" />
+        <IonSpinner aria-hidden="true" name="circular" />
       </div>
     );
   } else if (auth.status === 'error') {
@@ -74,7 +74,7 @@ export function WalletScreen() {
       <IonContent>{body}</IonContent>
       {state.status === 'loading' && (
         <div className="wallet__blocker" data-testid="wallet_blocker">
-          <IonSpinner name="circular" color="light" />
+          <IonSpinner aria-hidden="true" name="circular" color="light" />
         </div>
       )}
       {errorBar && (

@@ -102,7 +102,7 @@ export function UserAdsTab({
   if (state.status === 'loading') {
     return (
       <Centre>
-        <IonSpinner data-testid="my_ads_loading" />
+        <IonSpinner aria-hidden="true" data-testid="my_ads_loading" />
       </Centre>
     );
   }
@@ -163,7 +163,7 @@ export function FavoritesTab({ favoriteAdIds }: { readonly favoriteAdIds: readon
   if (read.status === 'loading') {
     return (
       <Centre>
-        <IonSpinner data-testid="favorites_loading" />
+        <IonSpinner aria-hidden="true" data-testid="favorites_loading" />
       </Centre>
     );
   }

@@ -103,7 +103,7 @@ export function FeedbackAdminTab() {
   if (stream.kind === 'loading') {
     return (
       <div className="feedback-admin__center" data-testid="feedback_admin_loading">
-        <IonSpinner name="circular" />
+        <IonSpinner aria-hidden="true" name="circular" />
       </div>
     );
   }
