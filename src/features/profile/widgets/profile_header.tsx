@@ -46,7 +46,8 @@ export function ProfileHeader({
         className="profile-header__avatar"
         onClick={onChangePhoto}
         data-testid="profile_avatar"
-        aria-label={fr ? 'Photo de profil' : 'Profile photo'}
+        // The status shown on the photo is part of the name, as it is part of what is seen.
+        aria-label={`${fr ? 'Photo de profil' : 'Profile photo'}${badge ? `, ${badge.label}` : ''}`}
       >
         <ZelvoAvatar imageUrl={user.photoUrl} name={user.displayName} radius={36} showBorder />
         <span className="profile-header__camera">
