@@ -100,15 +100,19 @@ for (const scheme of ['light', 'dark'] as const) {
       await expectAccessible(page, 'sign-up');
     });
 
-    test('every screen of a signed-in buyer', async ({ page }) => {
-      test.setTimeout(180000);
-      await signInAsDemo(page, DEMO.buyer);
-      for (const [name, location, loaded] of BUYER_SCREENS) {
-        await push(page, location);
-        await loaded(page);
-        await expectAccessible(page, name);
-      }
-    });
+    // In groups of a few screens, so one slow screen does not run the whole list out of time.
+    const groups = [BUYER_SCREENS.slice(0, 5), BUYER_SCREENS.slice(5, 13), BUYER_SCREENS.slice(13)];
+    for (const group of groups) {
+      test(`signed-in buyer: ${group.map(([name]) => name).join(', ')}`, async ({ page }) => {
+        test.setTimeout(150000);
+        await signInAsDemo(page, DEMO.buyer);
+        for (const [name, location, loaded] of group) {
+          await push(page, location);
+          await loaded(page);
+          await expectAccessible(page, name);
+        }
+      });
+    }
 
     test('administrator console', async ({ page }) => {
       await signInAsDemo(page, DEMO.admin);
