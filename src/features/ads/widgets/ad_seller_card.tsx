@@ -117,10 +117,14 @@ export function AdSellerCard({ sellerId }: Props) {
   const canBlock = me !== null && me.uid !== '' && me.uid !== seller.uid;
   return (
     <div className="ad-seller-card" data-testid="seller_card" onClick={open}>
-      <ZelvoCardTapTarget label={`Fiche du vendeur ${seller.displayName}`} />
       <ZelvoAvatar imageUrl={seller.photoUrl} name={seller.displayName} radius={22} />
-      <div className="ad-seller-card__name-row" aria-hidden="true">
-        <span className="ad-seller-card__name">{seller.displayName}</span>
+      <div className="ad-seller-card__name-row">
+        <ZelvoCardTapTarget
+          label={`Fiche du vendeur ${seller.displayName}`}
+          className="ad-seller-card__name"
+        >
+          {seller.displayName}
+        </ZelvoCardTapTarget>
         {seller.isPremium && <span className="ad-seller-card__premium">PREMIUM</span>}
       </div>
       {canBlock ? (

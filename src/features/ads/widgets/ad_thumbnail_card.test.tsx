@@ -54,7 +54,8 @@ describe('AdThumbnailCard', () => {
     expect(card().contains(button)).toBe(true);
     const heart = screen.getByRole('button', { name: 'Ajouter aux favoris' });
     expect(button.contains(heart) || heart.contains(button)).toBe(false);
-    expect(button.textContent).toBe('');
+    // Only the title lies inside it, and the title is part of its name.
+    expect(button.textContent).toBe('Vélo de route');
     // No photos: the image panel, with the price chip still on top of it.
     expect(screen.getByTestId('ad_card_no_image')).toBeTruthy();
   });

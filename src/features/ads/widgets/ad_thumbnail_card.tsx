@@ -107,9 +107,6 @@ export function AdThumbnailCard({ ad, onTap, showFavoriteButton = true }: AdThum
 
   return (
     <div className="ad-card" data-testid={`ad_card_${id}`} onClick={onTap}>
-      <ZelvoCardTapTarget
-        label={`Annonce: ${ad.title}, Prix: ${price}, Lieu: ${ad.location.city}`}
-      />
       <div className="ad-card__media" aria-hidden="true">
         {cover !== undefined ? (
           <CoverImage url={cover} />
@@ -136,11 +133,16 @@ export function AdThumbnailCard({ ad, onTap, showFavoriteButton = true }: AdThum
           </div>
         ) : null}
       </div>
-      <div className="ad-card__body" aria-hidden="true">
-        <div className="ad-card__title" data-testid="ad_card_title">
-          {ad.title}
-        </div>
-        <div className="ad-card__place">
+      <div className="ad-card__body">
+        <ZelvoCardTapTarget
+          label={`Annonce: ${ad.title}, Prix: ${price}, Lieu: ${ad.location.city}`}
+          className="ad-card__title-tap"
+        >
+          <span className="ad-card__title" data-testid="ad_card_title">
+            {ad.title}
+          </span>
+        </ZelvoCardTapTarget>
+        <div className="ad-card__place" aria-hidden="true">
           <IonIcon icon={location} aria-hidden="true" />
           <span className="ad-card__place-text">
             {ad.location.city}, {ad.location.island}
