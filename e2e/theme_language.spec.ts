@@ -44,7 +44,7 @@ async function expectAppearance(page: Page, dark: boolean, lang: string) {
   if (dark) await expect(html).toHaveClass(/(^|\s)ion-palette-dark(\s|$)/);
   else await expect(html).not.toHaveClass(/(^|\s)ion-palette-dark(\s|$)/);
   await expect(html).toHaveAttribute('lang', lang);
-  expect(await rootVar(page, '--ion-color-primary')).toBe(dark ? '#00B4D8' : '#0077B6');
+  expect(await rootVar(page, '--ion-color-primary')).toBe(dark ? '#00B4D8' : '#0070AC');
   expect(await rootVar(page, '--ion-background-color')).toBe(dark ? '#121212' : '#F8F9FA');
 }
 

@@ -117,6 +117,7 @@ export function AppRoutes() {
         <div
           className={`vendara-layer${branch === null ? ' covered' : ''}`}
           aria-hidden={branch === null}
+          inert={branch === null}
         >
           <CurrentPageContext.Provider value={branch !== null}>
             <ScaffoldWithNavBar key={shellKey} current={branch ?? lastBranch.current} />
@@ -128,6 +129,7 @@ export function AppRoutes() {
           key={entry.key}
           className={`vendara-layer vendara-root-page${i < rootStack.length - 1 ? ' covered' : ''}`}
           aria-hidden={i < rootStack.length - 1}
+          inert={i < rootStack.length - 1}
         >
           <CurrentPageContext.Provider value={i === rootStack.length - 1}>
             <Routes location={entry}>

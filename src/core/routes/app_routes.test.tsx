@@ -114,6 +114,26 @@ describe('navigation shell', () => {
     expect(screen.queryByTestId('screen-PricingScreen')).toBeNull();
   });
 
+  it('takes every page but the top one out of focus and of the accessibility tree', async () => {
+    renderAt('/');
+    fireEvent.click(await screen.findByTestId('nav-map'));
+    await screen.findByTestId('branch-map');
+    const hidden = (el: Element | null | undefined) =>
+      el?.hasAttribute('inert') === true && el.getAttribute('aria-hidden') === 'true';
+    expect(hidden(screen.getByTestId('branch-home'))).toBe(true);
+    expect(hidden(screen.getByTestId('branch-map'))).toBe(false);
+    act(() => pushTo('/support'));
+    const support = await screen.findByTestId('screen-SupportScreen');
+    expect(hidden(screen.getByTestId('shell').parentElement)).toBe(true);
+    act(() => pushTo('/pricing'));
+    await screen.findByTestId('screen-PricingScreen');
+    expect(hidden(support.closest('.vendara-root-page'))).toBe(true);
+    act(() => pushTo(-1));
+    await waitFor(() => expect(currentPath).toBe('/support'));
+    expect(hidden(support.closest('.vendara-root-page'))).toBe(false);
+    expect(hidden(screen.getByTestId('shell').parentElement)).toBe(true);
+  });
+
   it('refuses the administrators pages to others, both of them', async () => {
     renderAt('/admin/moderation/user/u9');
     await screen.findByTestId('admin-refusal');

@@ -116,6 +116,7 @@ export function ScaffoldWithNavBar({ current }: { current: number }) {
               className={`vendara-branch${b.index === current ? ' current' : ''}`}
               data-testid={`branch-${b.tab}`}
               aria-hidden={b.index !== current}
+              inert={b.index !== current}
             >
               <CurrentPageContext.Provider value={isCurrentPage && b.index === current}>
                 {/* Coming back to a tab builds a failed screen again. */}

@@ -19,8 +19,10 @@ import {
   parseStoredThemeMode,
   themeMode,
   useAppearance,
+  contrastRatio,
   zelvoDarkTheme,
   zelvoTheme,
+  type ZelvoColors,
 } from './index';
 
 let prefs: InMemoryPreferences;
@@ -166,21 +168,21 @@ describe('language', () => {
 
 describe('palettes', () => {
   it.each([
-    ['--ion-color-primary', '#0077B6', '#00B4D8'],
-    ['--ion-color-primary-contrast', '#FFFFFF', '#FFFFFF'],
-    ['--ion-color-secondary', '#FF5400', '#FF7B42'],
-    ['--ion-color-tertiary', '#2A9D8F', '#4AC4B5'],
+    ['--ion-color-primary', '#0070AC', '#00B4D8'],
+    ['--ion-color-primary-contrast', '#FFFFFF', '#000000'],
+    ['--ion-color-secondary', '#C94200', '#FF7B42'],
+    ['--ion-color-tertiary', '#227F74', '#4AC4B5'],
     ['--ion-color-tertiary-contrast', '#FFFFFF', '#000000'],
-    ['--ion-color-danger', '#E63946', '#FF6B6B'],
+    ['--ion-color-danger', '#DD1C2A', '#FF6B6B'],
     ['--ion-background-color', '#F8F9FA', '#121212'],
     ['--ion-text-color', '#2B2D42', '#FFFFFF'],
-    ['--ion-toolbar-background', '#0077B6', '#1F1F1F'],
-    ['--ion-tab-bar-color', '#8D99AE', '#E1E1E1'],
+    ['--ion-toolbar-background', '#0070AC', '#1F1F1F'],
+    ['--ion-tab-bar-color', '#5E6C84', '#E1E1E1'],
     ['--ion-border-color', '#E9ECEF', '#757575'],
     ['--ion-card-background', '#FFFFFF', '#1E1E1E'],
-    ['--zelvo-button-background', '#FF5400', '#FF5400'],
+    ['--zelvo-button-background', '#C94200', '#FF5400'],
     ['--zelvo-input-fill', '#FFFFFF', '#252525'],
-    ['--zelvo-input-hint', '#8D99AE', '#B0B0B0'],
+    ['--zelvo-input-hint', '#5E6C84', '#B0B0B0'],
     ['--zelvo-radius-card', '12px', '12px'],
     ['--zelvo-radius-button', '8px', '8px'],
     ['--zelvo-font-size-display-large', '32px', '32px'],
@@ -190,10 +192,34 @@ describe('palettes', () => {
   });
 
   it('derives shades and tints as Ionic does', () => {
-    expect(zelvoTheme.cssVariables['--ion-color-primary-rgb']).toBe('0, 119, 182');
+    expect(zelvoTheme.cssVariables['--ion-color-primary-rgb']).toBe('0, 112, 172');
     // 12 % towards black, 10 % towards white.
-    expect(zelvoTheme.cssVariables['--ion-color-primary-shade']).toBe('#0069A0');
-    expect(zelvoTheme.cssVariables['--ion-color-primary-tint']).toBe('#1A85BD');
+    expect(zelvoTheme.cssVariables['--ion-color-primary-shade']).toBe('#006397');
+    expect(zelvoTheme.cssVariables['--ion-color-primary-tint']).toBe('#1A7EB4');
+  });
+
+  // Text and controls meet WCAG AA (4.5:1) on what they are drawn on, in both themes.
+  const pairs: [keyof ZelvoColors, keyof ZelvoColors][] = [
+    ['onSurface', 'background'],
+    ['onSurfaceVariant', 'background'],
+    ['onSurfaceVariant', 'surface'],
+    ['inputHint', 'inputFill'],
+    ['primary', 'background'],
+    ['secondary', 'background'],
+    ['error', 'background'],
+    ['onPrimary', 'primary'],
+    ['onSecondary', 'secondary'],
+    ['onTertiary', 'tertiary'],
+    ['onError', 'error'],
+    ['buttonForeground', 'buttonBackground'],
+    ['appBarForeground', 'appBarBackground'],
+  ];
+  it.each(
+    [zelvoTheme, zelvoDarkTheme].flatMap((theme) =>
+      pairs.map(([ink, ground]) => [theme.brightness, ink, ground, theme.colors] as const),
+    ),
+  )('%s: %s on %s reads at 4.5:1 or more', (_b, ink, ground, colors) => {
+    expect(contrastRatio(colors[ink], colors[ground])).toBeGreaterThanOrEqual(4.5);
   });
 });
 
@@ -226,7 +252,7 @@ describe('applying the preferences to the document', () => {
     const root = document.documentElement;
     expect(root.lang).toBe('fr');
     expect(root.classList.contains(DARK_PALETTE_CLASS)).toBe(false);
-    expect(root.style.getPropertyValue('--ion-color-primary')).toBe('#0077B6');
+    expect(root.style.getPropertyValue('--ion-color-primary')).toBe('#0070AC');
 
     await act(() => ThemeModeState.setTheme(store, 'dark'));
     await act(() => LocaleState.setLocale(store, 'en'));
@@ -236,7 +262,7 @@ describe('applying the preferences to the document', () => {
 
     await act(() => ThemeModeState.setTheme(store, 'light'));
     expect(root.classList.contains(DARK_PALETTE_CLASS)).toBe(false);
-    expect(root.style.getPropertyValue('--ion-color-primary')).toBe('#0077B6');
+    expect(root.style.getPropertyValue('--ion-color-primary')).toBe('#0070AC');
   });
 
   it('starts on the device settings when the preferences cannot be read', async () => {

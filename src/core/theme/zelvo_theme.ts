@@ -57,8 +57,26 @@ export const zelvoTextStyles = {
 /** The duration of the animated change between the two themes. */
 export const themeChangeDurationMs = 200;
 
+// Lightness of the brand hues is set so that text and controls meet WCAG AA (4.5:1 for text)
+// on the page, card and dialog backgrounds; dark fills of the dark theme take black ink.
 const WHITE = '#FFFFFF';
 const BLACK = '#000000';
+
+/** Relative luminance of an opaque #RRGGBB colour, 0 (black) to 1 (white). */
+export function luminance(hex: string): number {
+  const channel = (c: number) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : Math.pow((v + 0.055) / 1.055, 2.4);
+  };
+  const [r, g, b] = rgb(hex);
+  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+}
+
+/** The WCAG contrast ratio of two opaque colours, 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
 
 function rgb(hex: string): [number, number, number] {
   const n = parseInt(hex.slice(1), 16);
@@ -149,37 +167,37 @@ function makeTheme(brightness: 'light' | 'dark', colors: ZelvoColors): ZelvoThem
 }
 
 export const zelvoTheme: ZelvoTheme = makeTheme('light', {
-  primary: '#0077B6',
+  primary: '#0070AC',
   onPrimary: WHITE,
-  secondary: '#FF5400',
+  secondary: '#C94200',
   onSecondary: WHITE,
-  tertiary: '#2A9D8F',
+  tertiary: '#227F74',
   onTertiary: WHITE,
-  error: '#E63946',
+  error: '#DD1C2A',
   onError: WHITE,
   surface: WHITE,
   onSurface: '#2B2D42',
-  onSurfaceVariant: '#8D99AE',
+  onSurfaceVariant: '#5E6C84',
   outline: '#E9ECEF',
   background: '#F8F9FA',
-  appBarBackground: '#0077B6',
+  appBarBackground: '#0070AC',
   appBarForeground: WHITE,
-  buttonBackground: '#FF5400',
+  buttonBackground: '#C94200',
   buttonForeground: WHITE,
   cardBackground: WHITE,
   inputFill: WHITE,
-  inputHint: '#8D99AE',
+  inputHint: '#5E6C84',
 });
 
 export const zelvoDarkTheme: ZelvoTheme = makeTheme('dark', {
   primary: '#00B4D8',
-  onPrimary: WHITE,
+  onPrimary: BLACK,
   secondary: '#FF7B42',
-  onSecondary: WHITE,
+  onSecondary: BLACK,
   tertiary: '#4AC4B5',
   onTertiary: BLACK,
   error: '#FF6B6B',
-  onError: WHITE,
+  onError: BLACK,
   surface: '#1E1E1E',
   onSurface: WHITE,
   onSurfaceVariant: '#E1E1E1',
@@ -188,7 +206,7 @@ export const zelvoDarkTheme: ZelvoTheme = makeTheme('dark', {
   appBarBackground: '#1F1F1F',
   appBarForeground: WHITE,
   buttonBackground: '#FF5400',
-  buttonForeground: WHITE,
+  buttonForeground: BLACK,
   cardBackground: '#1E1E1E',
   inputFill: '#252525',
   inputHint: '#B0B0B0',

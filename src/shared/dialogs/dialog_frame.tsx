@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type ReactNode, type RefObject } from 'react';
 
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -15,17 +15,26 @@ interface Props {
   readonly testId?: string;
 }
 
-/** A modal card over a scrim. Focus stays inside while it is the top dialog. */
-export function DialogFrame({ title, children, actions, active, onDismiss, testId }: Props) {
-  const titleId = useId();
-  const bodyId = useId();
-  const ref = useRef<HTMLDivElement>(null);
-
+/**
+ * Modal focus for a dialog or sheet: it takes focus while it is the top one, Tab and Shift+Tab stay
+ * inside, Escape dismisses it, and focus goes back where it came from when it closes.
+ */
+export function useModalFocus(
+  ref: RefObject<HTMLElement | null>,
+  active: boolean,
+  onDismiss: (() => void) | undefined,
+): void {
+  // The latest handler, so a new function on each render does not move focus again.
+  const dismissRef = useRef(onDismiss);
+  dismissRef.current = onDismiss;
   useEffect(() => {
     if (!active) return;
     const dialog = ref.current;
     if (!dialog) return;
-    const previous = document.activeElement as HTMLElement | null;
+    // The control inside a component's shadow root (an Ionic button), not only its host.
+    let previous = document.activeElement as HTMLElement | null;
+    while (previous?.shadowRoot?.activeElement)
+      previous = previous.shadowRoot.activeElement as HTMLElement;
     const focusables = () => Array.from(dialog.querySelectorAll<HTMLElement>(FOCUSABLE));
     // The dialog itself takes focus, so its name is read first; Tab then reaches its controls.
     dialog.focus();
@@ -33,7 +42,7 @@ export function DialogFrame({ title, children, actions, active, onDismiss, testI
     const onKeyDown = (ev: KeyboardEvent) => {
       if (ev.key === 'Escape') {
         ev.preventDefault();
-        onDismiss?.();
+        dismissRef.current?.();
         return;
       }
       if (ev.key !== 'Tab') return;
@@ -65,7 +74,16 @@ export function DialogFrame({ title, children, actions, active, onDismiss, testI
       document.removeEventListener('focusin', onFocusIn);
       if (previous?.isConnected) previous.focus();
     };
-  }, [active, onDismiss]);
+  }, [active, ref]);
+}
+
+/** A modal card over a scrim. Focus stays inside while it is the top dialog. */
+export function DialogFrame({ title, children, actions, active, onDismiss, testId }: Props) {
+  const titleId = useId();
+  const bodyId = useId();
+  const ref = useRef<HTMLDivElement>(null);
+
+  useModalFocus(ref, active, onDismiss);
 
   return (
     <div className="zelvo-dialog-scrim" onClick={onDismiss} data-testid="dialog_scrim">

@@ -9,7 +9,7 @@ interface Props {
 }
 
 /**
- * Lays a strip across the top of everything the router shows while the device has no network.
+ * Shows a strip across the top, above everything the router shows, while the device has no network.
  * It only informs: it blocks nothing, and repositories make their own check.
  */
 export function ConnectivityWrapper({ children }: Props) {
@@ -31,15 +31,16 @@ export function ConnectivityWrapper({ children }: Props) {
     };
   }, []);
 
+  // The strip takes its own room above the pages, so no app bar or control slides under it.
   return (
-    <>
-      {children}
+    <div className={`zelvo-connectivity${offline ? ' zelvo-connectivity--offline' : ''}`}>
       {offline && (
         <div className="zelvo-offline-strip" aria-hidden="true" data-testid="offline_banner">
-          <IonIcon icon={wifiOffIcon} className="zelvo-offline-strip__icon" />
+          <IonIcon aria-hidden="true" icon={wifiOffIcon} className="zelvo-offline-strip__icon" />
           <span className="zelvo-offline-strip__text">Vendara est actuellement hors-ligne</span>
         </div>
       )}
-    </>
+      <div className="zelvo-connectivity__body">{children}</div>
+    </div>
   );
 }

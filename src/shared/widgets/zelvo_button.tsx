@@ -1,4 +1,4 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import './zelvo_widgets.css';
 
 export const ZELVO_BUTTON_TYPES = ['primary', 'secondary', 'danger', 'outline'] as const;
@@ -22,6 +22,8 @@ interface Props {
   readonly type?: ZelvoButtonType;
   readonly isLoading?: boolean;
   readonly testId?: string;
+  /** An icon before the text; an icon, not an emoji, so it shows on devices without emoji fonts. */
+  readonly icon?: string;
 }
 
 /** The full-width action button; while loading it shows a spinner and takes no taps. */
@@ -31,6 +33,7 @@ export function ZelvoButton({
   type = 'primary',
   isLoading = false,
   testId,
+  icon,
 }: Props) {
   const enabled = !isLoading && onPressed !== undefined;
   return (
@@ -51,7 +54,10 @@ export function ZelvoButton({
       {isLoading ? (
         <IonSpinner name="circular" className="zelvo-button__spinner" aria-hidden="true" />
       ) : (
-        <span className="zelvo-button__label">{text}</span>
+        <>
+          {icon ? <IonIcon aria-hidden="true" icon={icon} slot="start" /> : null}
+          <span className="zelvo-button__label">{text}</span>
+        </>
       )}
     </IonButton>
   );

@@ -89,7 +89,7 @@ function Header({ user, onPhoto }: { user: AppUserModel; onPhoto: (status: strin
             {user.photoStatus === 'rejected' ? 'Photo refusée' : 'Photo en attente'}
           </div>
           <IonButton fill="clear" title="Approuver la photo" onClick={() => onPhoto('approved')}>
-            <IonIcon slot="icon-only" icon={checkmark} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={checkmark} />
           </IonButton>
           <IonButton
             fill="clear"
@@ -97,7 +97,7 @@ function Header({ user, onPhoto }: { user: AppUserModel; onPhoto: (status: strin
             title="Refuser la photo"
             onClick={() => onPhoto('rejected')}
           >
-            <IonIcon slot="icon-only" icon={close} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
           </IonButton>
         </div>
       )}
@@ -110,7 +110,7 @@ function ReportsTab({ reports }: { reports: readonly ReportModel[] }) {
     <div data-testid="detail_reports">
       {reports.map((r) => (
         <div key={r.id} style={{ display: 'flex', gap: 12, padding: 12, alignItems: 'center' }}>
-          <IonIcon icon={flag} style={{ color: 'var(--ion-color-danger)' }} />
+          <IonIcon aria-hidden="true" icon={flag} style={{ color: 'var(--ion-color-danger)' }} />
           <div>
             <div>{r.reason}</div>
             <div style={{ fontSize: 12 }}>
@@ -126,7 +126,7 @@ function ReportsTab({ reports }: { reports: readonly ReportModel[] }) {
 function AdsTab({ userId }: { userId: string }) {
   const state = useAtomValue(userAdsProvider(userId));
   const navigate = useNavigate();
-  if (state.status === 'loading') return <IonSpinner />;
+  if (state.status === 'loading') return <IonSpinner aria-hidden="true" />;
   if (state.status === 'error') return <p>{failureText(state.error)}</p>;
   const ads = state.value ?? [];
   if (ads.length === 0) return <p style={{ textAlign: 'center' }}>Aucune annonce.</p>;
@@ -155,7 +155,7 @@ function MessagesTab({ userId }: { userId: string }) {
       error: () => setChats([]),
     });
   }, [repository, userId]);
-  if (chats === null) return <IonSpinner />;
+  if (chats === null) return <IonSpinner aria-hidden="true" />;
   if (chats.length === 0) return <p style={{ textAlign: 'center' }}>Aucun message.</p>;
   return (
     <div data-testid="detail_chats">
@@ -167,7 +167,7 @@ function MessagesTab({ userId }: { userId: string }) {
           onClick={() => navigate(`/messages/${chat.id}`, { state: { readOnly: true } })}
           style={{ display: 'flex', gap: 12, padding: 12, width: '100%', textAlign: 'left' }}
         >
-          <IonIcon icon={chatbubble} />
+          <IonIcon aria-hidden="true" icon={chatbubble} />
           <span>
             <span style={{ display: 'block' }}>{`Chat ID: ${chat.id}`}</span>
             <span style={{ display: 'block', fontSize: 12 }}>
@@ -276,7 +276,7 @@ export function UserModerationDetailScreen({
   if (state.status === 'loading') {
     body = (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
-        <IonSpinner data-testid="detail_loading" />
+        <IonSpinner aria-hidden="true" data-testid="detail_loading" />
       </div>
     );
   } else if (state.status === 'error') {
@@ -327,7 +327,12 @@ export function UserModerationDetailScreen({
               data-testid="detail_warn"
               onClick={() => void sendWarning()}
             >
-              <IonIcon slot="icon-only" icon={warning} style={{ color: 'orange' }} />
+              <IonIcon
+                aria-hidden="true"
+                slot="icon-only"
+                icon={warning}
+                style={{ color: 'orange' }}
+              />
             </IonButton>
             <IonButton
               title="Bloquer l'utilisateur"
@@ -335,7 +340,7 @@ export function UserModerationDetailScreen({
               data-testid="detail_block"
               onClick={() => void blockUser()}
             >
-              <IonIcon slot="icon-only" icon={ban} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={ban} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -48,14 +48,19 @@ function Thumbnail({ url }: { url: string | undefined }) {
   if (!url) {
     return (
       <div style={box}>
-        <IonIcon icon={imageOutline} style={{ color: 'grey' }} data-testid="ad_no_image" />
+        <IonIcon
+          aria-hidden="true"
+          icon={imageOutline}
+          style={{ color: 'grey' }}
+          data-testid="ad_no_image"
+        />
       </div>
     );
   }
   return (
     <div style={box}>
       {broken ? (
-        <IonIcon icon={imageIcon} color="medium" data-testid="ad_broken_image" />
+        <IonIcon aria-hidden="true" icon={imageIcon} color="medium" data-testid="ad_broken_image" />
       ) : (
         <img
           src={url}
@@ -122,7 +127,7 @@ function AdModerationTile({
           onClick={() => void reject()}
           data-testid="reject_ad_button"
         >
-          <IonIcon slot="start" icon={close} />
+          <IonIcon aria-hidden="true" slot="start" icon={close} />
           Refuser
         </IonButton>
         <IonButton
@@ -131,7 +136,7 @@ function AdModerationTile({
           onClick={() => void decide(() => controller.approveAd(ad.id), 'Annonce approuvée.')}
           data-testid="approve_ad_button"
         >
-          <IonIcon slot="start" icon={checkmark} />
+          <IonIcon aria-hidden="true" slot="start" icon={checkmark} />
           Approuver
         </IonButton>
       </div>
@@ -164,14 +169,14 @@ export function AdsModerationList() {
   if (state.status === 'loading') {
     return (
       <div style={centred}>
-        <IonSpinner data-testid="ads_moderation_loading" />
+        <IonSpinner aria-hidden="true" data-testid="ads_moderation_loading" />
       </div>
     );
   }
   if (state.status === 'error') {
     return (
       <div style={centred} data-testid="ads_moderation_error">
-        <IonIcon icon={alertCircle} color="danger" style={{ fontSize: 48 }} />
+        <IonIcon aria-hidden="true" icon={alertCircle} color="danger" style={{ fontSize: 48 }} />
         <p>{`Erreur: ${userErrorText(state.error)}`}</p>
         <IonButton onClick={() => reload('build')} data-testid="ads_moderation_retry">
           RÉESSAYER
@@ -183,7 +188,12 @@ export function AdsModerationList() {
   if (ads.length === 0) {
     return (
       <div style={centred} data-testid="ads_moderation_empty">
-        <IonIcon icon={checkmarkCircleOutline} color="success" style={{ fontSize: 64 }} />
+        <IonIcon
+          aria-hidden="true"
+          icon={checkmarkCircleOutline}
+          color="success"
+          style={{ fontSize: 64 }}
+        />
         <p>Aucune annonce en attente de modération.</p>
       </div>
     );
@@ -191,7 +201,7 @@ export function AdsModerationList() {
   return (
     <div data-testid="ads_moderation_list">
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 16 }}>
-        <IonIcon icon={hourglassOutline} />
+        <IonIcon aria-hidden="true" icon={hourglassOutline} />
         <strong>{`${ads.length} annonce(s) en attente`}</strong>
       </div>
       {ads.map((ad, i) => (

@@ -32,10 +32,10 @@ export const AUDIT_LOG_CHIPS: readonly (readonly [string, string | undefined])[]
   ['Signalements', 'report_resolved'],
 ];
 
-const RED = '#E63946';
-const GREEN = '#2A9D8F';
-const ORANGE = '#FF5400';
-const GREY = '#8D99AE';
+const RED = '#DD1C2A';
+const GREEN = '#227F74';
+const ORANGE = '#C94200';
+const GREY = '#5E6C84';
 
 const STYLES: Readonly<Record<string, readonly [string, string, string]>> = {
   ad_suspended: ['Suspension Annonce', ban, RED],
@@ -128,7 +128,12 @@ function LogRow({ entry }: { readonly entry: ModerationLogModel }) {
           justifyContent: 'center',
         }}
       >
-        <IonIcon icon={icon} style={{ fontSize: 20, color: colour }} data-icon={icon} />
+        <IonIcon
+          aria-hidden="true"
+          icon={icon}
+          style={{ fontSize: 20, color: colour }}
+          data-icon={icon}
+        />
       </span>
       <div>
         <div style={{ fontSize: 14, fontWeight: 'bold' }}>{label}</div>
@@ -156,7 +161,7 @@ export function AuditLogsList({ targetId }: { readonly targetId?: string }) {
       <div>
         {chips}
         <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
-          <IonSpinner data-testid="audit_log_loading" />
+          <IonSpinner aria-hidden="true" data-testid="audit_log_loading" />
         </div>
       </div>
     );

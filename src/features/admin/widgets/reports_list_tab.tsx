@@ -118,7 +118,7 @@ function ReportItemTile({
           aria-label="Actions"
           onClick={() => setMenuOpen((open) => !open)}
         >
-          <IonIcon slot="icon-only" icon={ellipsisVertical} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={ellipsisVertical} />
         </IonButton>
         {menuOpen && (
           <div
@@ -283,15 +283,18 @@ function ReportGroupCard({
           ))}
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
             {busy ? (
-              <IonSpinner data-testid={`report_group_busy_${group.targetUserId}`} />
+              <IonSpinner
+                aria-hidden="true"
+                data-testid={`report_group_busy_${group.targetUserId}`}
+              />
             ) : banned ? (
               <IonButton fill="outline" onClick={() => void unban()}>
-                <IonIcon slot="start" icon={lockOpen} />
+                <IonIcon aria-hidden="true" slot="start" icon={lockOpen} />
                 Débannir
               </IonButton>
             ) : (
               <IonButton color="danger" onClick={() => void ghostBan()}>
-                <IonIcon slot="start" icon={eyeOff} />
+                <IonIcon aria-hidden="true" slot="start" icon={eyeOff} />
                 Ghost ban
               </IonButton>
             )}
@@ -328,14 +331,18 @@ export function ReportsListTab() {
   if (state.status === 'loading') {
     return (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
-        <IonSpinner data-testid="reports_loading" />
+        <IonSpinner aria-hidden="true" data-testid="reports_loading" />
       </div>
     );
   }
   if (state.status === 'error') {
     return (
       <div data-testid="reports_error" style={{ textAlign: 'center', padding: 24 }}>
-        <IonIcon icon={alertCircle} style={{ fontSize: 48, color: 'var(--ion-color-danger)' }} />
+        <IonIcon
+          aria-hidden="true"
+          icon={alertCircle}
+          style={{ fontSize: 48, color: 'var(--ion-color-danger)' }}
+        />
         <p>{`Erreur: ${userErrorText(state.error)}`}</p>
         <IonButton onClick={reload}>RÉESSAYER</IonButton>
       </div>
@@ -345,7 +352,7 @@ export function ReportsListTab() {
   if (groups.length === 0) {
     return (
       <div style={{ textAlign: 'center', padding: 24 }}>
-        <IonIcon icon={checkmarkCircle} style={{ fontSize: 64 }} />
+        <IonIcon aria-hidden="true" icon={checkmarkCircle} style={{ fontSize: 64 }} />
         <p>Aucun signalement en attente.</p>
       </div>
     );

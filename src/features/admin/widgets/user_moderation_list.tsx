@@ -138,7 +138,7 @@ export function UserModerationList() {
   if (state.status === 'loading') {
     body = (
       <div style={centred}>
-        <IonSpinner data-testid="users_loading" />
+        <IonSpinner aria-hidden="true" data-testid="users_loading" />
       </div>
     );
   } else if (state.status === 'error') {

@@ -46,7 +46,8 @@ describe('AdDetailsScreen views', () => {
       'Très bon état, voir [LIEN MASQUÉ]',
     );
     expect(screen.getByTestId('ad_static_map')).toBeTruthy();
-    expect(screen.getByRole('img', { name: "Galerie d'images de l'annonce" })).toBeTruthy();
+    // The gallery scrolls, so it takes the keyboard focus.
+    expect(screen.getByRole('img', { name: "Galerie d'images de l'annonce" }).tabIndex).toBe(0);
     expect(screen.getByRole('button', { name: "Signaler l'annonce" })).toBeTruthy();
   });
 
@@ -93,10 +94,14 @@ describe('AdDetailsScreen views', () => {
     );
   });
 
-  it('badges take dark ink only on light tags', () => {
-    expect(badgeInk('#FFE082')).toBe('#2B2D42');
-    expect(badgeInk('#FF5400')).toBe('#FFFFFF');
-    expect(badgeInk('#2A9D8F')).toBe('#FFFFFF');
+  it.each([
+    ['#FFE082', '#2B2D42'],
+    // The dark theme's orange is light enough that white falls under 3:1 on it.
+    ['#FF7B42', '#2B2D42'],
+    ['#C94200', '#FFFFFF'],
+    ['#227F74', '#FFFFFF'],
+  ])('a badge on %s takes the ink that reads better: %s', (tag, ink) => {
+    expect(badgeInk(tag)).toBe(ink);
   });
 });
 

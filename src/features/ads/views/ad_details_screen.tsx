@@ -24,7 +24,7 @@ import {
 } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useParams } from 'react-router-dom';
-import { isDarkThemeAtom, zelvoDarkTheme, zelvoTheme } from '@/core/theme';
+import { contrastRatio, isDarkThemeAtom, zelvoDarkTheme, zelvoTheme } from '@/core/theme';
 import { AppLogger } from '@/core/utils/app_logger';
 import { formatXPF } from '@/core/utils/format_xpf';
 import { TextUtils } from '@/core/utils/text_utils';
@@ -48,25 +48,15 @@ import './ad_details_screen.css';
 import { userErrorText } from '@/shared/widgets/format_firebase_error';
 
 /** The colour of the Taviri locker badge and section. */
-export const TAVIRI_COLOR = '#2A9D8F';
+export const TAVIRI_COLOR = '#227F74';
 const DARK_INK = '#2B2D42';
 const HEADER_HEIGHT = 300;
 const COLLAPSED_HEIGHT = 56;
 
-/** Relative luminance of an opaque #RRGGBB colour, 0 (black) to 1 (white). */
-export function luminance(hex: string): number {
-  const n = parseInt(hex.slice(1, 7), 16);
-  const channel = (c: number) => {
-    const v = c / 255;
-    return v <= 0.03928 ? v / 12.92 : Math.pow((v + 0.055) / 1.055, 2.4);
-  };
-  return (
-    0.2126 * channel((n >> 16) & 255) + 0.7152 * channel((n >> 8) & 255) + 0.0722 * channel(n & 255)
-  );
-}
-
-/** Dark ink on light tags, white on dark ones. */
-export const badgeInk = (tag: string): string => (luminance(tag) > 0.5 ? DARK_INK : '#FFFFFF');
+/** Whichever of dark ink and white reads better on the tag. */
+export const badgeInk = (tag: string): string => {
+  return contrastRatio(DARK_INK, tag) > contrastRatio('#FFFFFF', tag) ? DARK_INK : '#FFFFFF';
+};
 
 function Badge({
   color,
@@ -217,12 +207,8 @@ function AdView({ id, ad }: { id: string; ad: AdModel }) {
       <IonContent scrollEvents onIonScroll={(ev) => onScroll(ev.detail.scrollTop)}>
         <div className="ad-details__scroll">
           <div className="ad-details__header" data-testid="ad_details_header">
-            <div
-              className="ad-details__gallery"
-              role="img"
-              aria-label="Galerie d'images de l'annonce"
-            >
-              <AdImagesCarousel images={ad.images} />
+            <div className="ad-details__gallery">
+              <AdImagesCarousel images={ad.images} label="Galerie d'images de l'annonce" />
             </div>
             <div className="ad-details__header-shade" aria-hidden="true" />
           </div>
@@ -320,7 +306,7 @@ export function AdDetailsScreen({ id }: { id: string }) {
   if (view.kind === 'loading') {
     return (
       <CenteredPage testId="ad_details_loading">
-        <IonSpinner name="circular" />
+        <IonSpinner aria-hidden="true" name="circular" />
       </CenteredPage>
     );
   }

@@ -34,6 +34,7 @@ import {
 } from '../controllers/filtered_feed_controller';
 import { FeedGrid } from './search_results_grid';
 import { userErrorText } from '@/shared/widgets/format_firebase_error';
+import { onActivationKey } from '@/shared/widgets/activation_keys';
 
 /** "aucune annonce disponible", "1 annonce disponible", "n annonces disponibles". */
 export function availableAdsText(total: number, fr: boolean): string {
@@ -61,7 +62,7 @@ function SlowLoading() {
   }, []);
   return (
     <div className="feed-screen__center" data-testid="category_loading" data-seconds={count}>
-      <IonSpinner name="circular" />
+      <IonSpinner aria-hidden="true" name="circular" />
       {slow && <p className="feed-screen__slow">La connexion semble un peu lente... 🐚</p>}
     </div>
   );
@@ -112,7 +113,12 @@ function KnownCategoryFeed({ categoryId }: { readonly categoryId: string }) {
   } else if (feed.status === 'error') {
     body = (
       <div className="feed-screen__center" data-testid="category_error">
-        <IonIcon icon={cloudOfflineOutline} color="danger" style={{ fontSize: 48 }} />
+        <IonIcon
+          aria-hidden="true"
+          icon={cloudOfflineOutline}
+          color="danger"
+          style={{ fontSize: 48 }}
+        />
         <p style={{ whiteSpace: 'pre-line' }}>
           {`Oups ! Impossible de charger les annonces.\n${userErrorText(feed.error)}`}
         </p>
@@ -143,7 +149,11 @@ function KnownCategoryFeed({ categoryId }: { readonly categoryId: string }) {
           </IonButtons>
           <IonTitle>
             <span className="category-feed__title">
-              <IonIcon icon={category.icon} className="category-feed__title-icon" />
+              <IonIcon
+                aria-hidden="true"
+                icon={category.icon}
+                className="category-feed__title-icon"
+              />
               {AppCategoryLocalization.localizedLabel(category, l10n)}
             </span>
           </IonTitle>
@@ -157,7 +167,10 @@ function KnownCategoryFeed({ categoryId }: { readonly categoryId: string }) {
               color={subcategoryId === null ? 'primary' : undefined}
               data-testid="subcategory_chip_all"
               aria-pressed={subcategoryId === null}
+              role="button"
+              tabIndex={0}
               onClick={() => toggle(null)}
+              onKeyDown={onActivationKey(() => toggle(null))}
             >
               <IonLabel>{fr ? 'Toutes' : 'All'}</IonLabel>
             </IonChip>
@@ -168,7 +181,10 @@ function KnownCategoryFeed({ categoryId }: { readonly categoryId: string }) {
                 color={subcategoryId === s.id ? 'primary' : undefined}
                 data-testid={`subcategory_chip_${s.id}`}
                 aria-pressed={subcategoryId === s.id}
+                role="button"
+                tabIndex={0}
                 onClick={() => toggle(s.id)}
+                onKeyDown={onActivationKey(() => toggle(s.id))}
               >
                 <IonLabel>{AppSubcategoryLocalization.localizedLabel(s, l10n)}</IonLabel>
               </IonChip>

@@ -206,8 +206,8 @@ function FeedArea({ onOpenAd }: { onOpenAd: (ad: AdModel) => void }) {
 
   if (state.status === 'loading') {
     return (
-      <div className="home-feed__loading" data-testid="home_loading">
-        <IonSpinner name="crescent" />
+      <div className="home-feed__loading" data-testid="home_loading" aria-busy="true">
+        <IonSpinner name="crescent" aria-hidden="true" />
       </div>
     );
   }

@@ -255,7 +255,7 @@ export function MapScreen() {
         </MapViewContext.Provider>
         {loading ? (
           <div className="map-screen__chip" data-testid="map_loading_chip">
-            <IonSpinner name="circular" className="map-screen__spinner" />
+            <IonSpinner aria-hidden="true" name="circular" className="map-screen__spinner" />
             <span>{MAP_TEXTS.loading}</span>
           </div>
         ) : null}

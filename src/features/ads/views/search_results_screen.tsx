@@ -41,7 +41,7 @@ import { userErrorText } from '@/shared/widgets/format_firebase_error';
 
 /** Within this distance of the end of the scroll range, scrolling asks for more. */
 const SCROLL_TRIGGER_PX = 200;
-const ERROR_RED = '#E63946';
+const ERROR_RED = '#DD1C2A';
 
 export function searchResultsTitle(filter: AdFilter, l10n: LabelLocalization, fr: boolean): string {
   if (filter.query !== undefined && filter.query !== '') return `"${filter.query}"`;
@@ -102,7 +102,7 @@ export function SearchResultsScreen({ filter }: { readonly filter: AdFilter }) {
   if (feed.status === 'loading') {
     body = (
       <div className="feed-screen__center" data-testid="search_loading">
-        <IonSpinner name="circular" />
+        <IonSpinner aria-hidden="true" name="circular" />
         <p>Recherche en cours...</p>
       </div>
     );
@@ -113,7 +113,11 @@ export function SearchResultsScreen({ filter }: { readonly filter: AdFilter }) {
         : userErrorText(feed.error);
     body = (
       <div className="feed-screen__center" data-testid="search_error">
-        <IonIcon icon={alertCircleOutline} style={{ fontSize: 64, color: ERROR_RED }} />
+        <IonIcon
+          aria-hidden="true"
+          icon={alertCircleOutline}
+          style={{ fontSize: 64, color: ERROR_RED }}
+        />
         <h2 style={{ fontSize: 18, fontWeight: 700, margin: 0 }}>
           {message.includes('Index Firestore manquant')
             ? 'Index Firestore manquant'
@@ -172,7 +176,12 @@ export function SearchResultsScreen({ filter }: { readonly filter: AdFilter }) {
           <IonTitle>{searchResultsTitle(filter, l10n, fr)}</IonTitle>
           <IonButtons slot="end">
             <IonButton onClick={refine} data-testid="search_refine_button">
-              <IonIcon icon={optionsOutline} slot="start" style={{ fontSize: 18 }} />
+              <IonIcon
+                aria-hidden="true"
+                icon={optionsOutline}
+                slot="start"
+                style={{ fontSize: 18 }}
+              />
               {refineLabel}
             </IonButton>
           </IonButtons>

@@ -1,4 +1,5 @@
 import { useNavigate } from 'react-router-dom';
+import { refreshOutline, rocketOutline } from 'ionicons/icons';
 import type { Result } from '@/core/error';
 import { ZelvoDialogs } from '@/shared/dialogs/zelvo_dialogs';
 import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
@@ -100,7 +101,8 @@ export function AdDetailsOwnerBar({ ad }: Props) {
       {canBoost(ad) ? (
         <div className="ad-owner-bar__extra">
           <ZelvoButton
-            text="🎉 Booster l'annonce (300 XPF)"
+            text="Booster l'annonce (300 XPF)"
+            icon={rocketOutline}
             type="secondary"
             onPressed={() => void boost()}
             testId="owner_boost_button"
@@ -109,7 +111,8 @@ export function AdDetailsOwnerBar({ ad }: Props) {
       ) : isExpired(ad) ? (
         <div className="ad-owner-bar__extra">
           <ZelvoButton
-            text="♻️ Rafraîchir l'annonce"
+            text="Rafraîchir l'annonce"
+            icon={refreshOutline}
             type="secondary"
             onPressed={() => void renew()}
             testId="owner_refresh_button"

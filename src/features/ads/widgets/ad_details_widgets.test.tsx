@@ -178,9 +178,12 @@ describe('phone and contact', () => {
 describe('AdSellerCard', () => {
   it('shows the seller with the premium tag and leads to the public profile', async () => {
     open({ profiles: { s1: seller({ isPremium: true }) } });
-    const card = await screen.findByRole('button', { name: 'Fiche du vendeur Teva' });
+    const tap = await screen.findByRole('button', { name: 'Fiche du vendeur Teva' });
+    const card = screen.getByTestId('seller_card');
     expect(card.textContent).toContain('PREMIUM');
-    fireEvent.click(card);
+    // The card's button holds no other control: the seller menu is its sibling.
+    expect(tap.querySelector('button, [tabindex]')).toBeNull();
+    fireEvent.click(tap);
     expect(location()).toBe('/profile/s1');
   });
 
@@ -237,6 +240,16 @@ describe('AdDetailsOwnerBar', () => {
     );
     expect(extra).toEqual(third ? [third] : []);
     expect(screen.queryByTestId('owner_edit_button') !== null).toBe(edit);
+  });
+
+  it.each([
+    ['active', 'owner_boost_button', "Booster l'annonce (300 XPF)"],
+    ['expired', 'owner_refresh_button', "Rafraîchir l'annonce"],
+  ])('status %s: %s draws an icon, not an emoji, beside "%s"', async (status, id, name) => {
+    open({ signedIn: seller(), ads: { a1: sampleAd({ status, isBoosted: false }) } });
+    const button = await screen.findByTestId(id);
+    expect(button.textContent).toBe(name);
+    expect(button.querySelector('ion-icon[aria-hidden="true"]')).not.toBeNull();
   });
 
   it('a boost refused by the balance check closes the processing dialog and offers a top-up', async () => {

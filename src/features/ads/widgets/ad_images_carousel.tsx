@@ -10,6 +10,8 @@ import './ad_details_widgets.css';
 interface Props {
   /** The ad's photo addresses, in their stored order. */
   readonly images: readonly string[];
+  /** What assistive technology calls the gallery. */
+  readonly label?: string;
 }
 
 function CarouselImage({
@@ -55,7 +57,7 @@ function CarouselImage({
 }
 
 /** The ad's photos as a horizontal pager, with dots telling which one is shown. */
-export function AdImagesCarousel({ images }: Props) {
+export function AdImagesCarousel({ images, label }: Props) {
   const cacheManager = useAtomValue(imageCacheManagerProvider);
   const [current, setCurrent] = useState(0);
 
@@ -69,7 +71,14 @@ export function AdImagesCarousel({ images }: Props) {
 
   return (
     <div className="ad-carousel" data-testid="ad_images_carousel">
-      <div className="ad-carousel__pager" onScroll={onScroll}>
+      {/* Focusable, so the photos scroll with the arrow keys too. */}
+      <div
+        className="ad-carousel__pager"
+        onScroll={onScroll}
+        tabIndex={0}
+        role="img"
+        aria-label={label}
+      >
         {images.length === 0 ? (
           <div className="ad-carousel__page" data-testid="carousel_page">
             <div

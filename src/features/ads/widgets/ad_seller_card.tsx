@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { ban, checkmarkCircle, ellipsisVertical, personAdd } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
@@ -7,6 +7,7 @@ import { userProfileProvider } from '@/features/auth/controllers/account_provide
 import { useAuthController } from '@/features/auth/controllers/auth_controller';
 import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
 import { ZelvoAvatar } from '@/shared/widgets/zelvo_avatar';
+import { ZelvoCardTapTarget } from '@/shared/widgets/zelvo_card_tap_target';
 import { useIsFrench } from '@/shared/widgets/language';
 import { askBlockSeller } from './ad_details_dialogs';
 import { useIsMounted, useSignedInUser, viewOf } from './ad_details_support';
@@ -21,6 +22,7 @@ function BlockMenu({ sellerUid, blocked }: { sellerUid: string; blocked: boolean
   const controller = useAuthController();
   const isMounted = useIsMounted();
   const [open, setOpen] = useState(false);
+  const buttonRef = useRef<HTMLButtonElement>(null);
 
   const choose = async () => {
     setOpen(false);
@@ -35,8 +37,18 @@ function BlockMenu({ sellerUid, blocked }: { sellerUid: string; blocked: boolean
   };
 
   return (
-    <div className="ad-seller-card__actions" onClick={(ev) => ev.stopPropagation()}>
+    <div
+      className="ad-seller-card__actions"
+      onClick={(ev) => ev.stopPropagation()}
+      onKeyDown={(ev) => {
+        if (ev.key !== 'Escape' || !open) return;
+        ev.stopPropagation();
+        setOpen(false);
+        buttonRef.current?.focus();
+      }}
+    >
       <button
+        ref={buttonRef}
         type="button"
         className="ad-seller-card__menu-button"
         aria-haspopup="menu"
@@ -81,7 +93,7 @@ export function AdSellerCard({ sellerId }: Props) {
   if (view.kind === 'loading') {
     return (
       <div className="ad-seller-card__status" data-testid="seller_card_loading">
-        <IonSpinner name="circular" />
+        <IonSpinner aria-hidden="true" name="circular" />
       </div>
     );
   }
@@ -104,24 +116,15 @@ export function AdSellerCard({ sellerId }: Props) {
   const open = () => navigate(`/profile/${seller.uid}`);
   const canBlock = me !== null && me.uid !== '' && me.uid !== seller.uid;
   return (
-    <div
-      className="ad-seller-card"
-      role="button"
-      tabIndex={0}
-      aria-label={`Fiche du vendeur ${seller.displayName}`}
-      data-testid="seller_card"
-      onClick={open}
-      onKeyDown={(ev) => {
-        if (ev.target !== ev.currentTarget) return;
-        if (ev.key === 'Enter' || ev.key === ' ') {
-          ev.preventDefault();
-          open();
-        }
-      }}
-    >
+    <div className="ad-seller-card" data-testid="seller_card" onClick={open}>
       <ZelvoAvatar imageUrl={seller.photoUrl} name={seller.displayName} radius={22} />
       <div className="ad-seller-card__name-row">
-        <span className="ad-seller-card__name">{seller.displayName}</span>
+        <ZelvoCardTapTarget
+          label={`Fiche du vendeur ${seller.displayName}`}
+          className="ad-seller-card__name"
+        >
+          {seller.displayName}
+        </ZelvoCardTapTarget>
         {seller.isPremium && <span className="ad-seller-card__premium">PREMIUM</span>}
       </div>
       {canBlock ? (

@@ -47,11 +47,15 @@ describe('AdThumbnailCard', () => {
     expect(screen.getByTestId('ad_card_price').textContent).toBe(`15${NNBSP}000 XPF`);
     expect(screen.getByTestId('ad_card_title').textContent).toBe('Vélo de route');
     expect(card().textContent).toContain('Papeete, Tahiti');
-    expect(
-      screen.getByRole('button', {
-        name: `Annonce: Vélo de route, Prix: 15${NNBSP}000 XPF, Lieu: Papeete`,
-      }),
-    ).toBe(card());
+    const button = screen.getByRole('button', {
+      name: `Annonce: Vélo de route, Prix: 15${NNBSP}000 XPF, Lieu: Papeete`,
+    });
+    // The card's button and its heart are siblings: no control nested in another.
+    expect(card().contains(button)).toBe(true);
+    const heart = screen.getByRole('button', { name: 'Ajouter aux favoris' });
+    expect(button.contains(heart) || heart.contains(button)).toBe(false);
+    // Only the title lies inside it, and the title is part of its name.
+    expect(button.textContent).toBe('Vélo de route');
     // No photos: the image panel, with the price chip still on top of it.
     expect(screen.getByTestId('ad_card_no_image')).toBeTruthy();
   });
@@ -95,7 +99,7 @@ describe('AdThumbnailCard', () => {
       expect(screen.getByTestId('ad_card_title').parentElement!.textContent).toBe('Vélo de route');
   });
 
-  it('Enter and Space open the ad from the card, but are left to the heart on the heart', () => {
+  it('Enter and Space on the heart stay with the heart; the card opens from its own button', () => {
     const { onTap } = renderCard();
     const heart = screen.getByTestId('ad_card_favorite');
     for (const key of ['Enter', ' ']) {
@@ -103,9 +107,11 @@ describe('AdThumbnailCard', () => {
       expect(fireEvent.keyDown(heart, { key })).toBe(true);
       expect(onTap).not.toHaveBeenCalled();
     }
-    fireEvent.keyDown(card(), { key: 'Enter' });
-    fireEvent.keyDown(card(), { key: ' ' });
-    expect(onTap).toHaveBeenCalledTimes(2);
+    // The card's keyboard stop is a native button, whose Enter and Space are its click.
+    const open = screen.getByRole('button', { name: /^Annonce: / });
+    expect(open.tagName).toBe('BUTTON');
+    fireEvent.click(open);
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 
   it('a tap on the card runs its action; a guest tapping the heart gets the toast only', () => {

@@ -12,6 +12,7 @@ import {
 } from '@/features/auth/controllers/auth_controller';
 import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
 import { useNearViewport } from '@/shared/widgets/use_near_viewport';
+import { ZelvoCardTapTarget } from '@/shared/widgets/zelvo_card_tap_target';
 import { ZelvoShimmer } from '@/shared/widgets/zelvo_shimmer';
 import type { AdModel } from '../models/ad_model';
 import './ad_thumbnail_card.css';
@@ -122,23 +123,8 @@ export function AdThumbnailCard({ ad, onTap, showFavoriteButton = true }: AdThum
   };
 
   return (
-    <div
-      className="ad-card"
-      role="button"
-      tabIndex={0}
-      aria-label={`Annonce: ${ad.title}, Prix: ${price}, Lieu: ${ad.location.city}`}
-      data-testid={`ad_card_${id}`}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        // Keys on the heart belong to the heart, whose own click toggles the favourite.
-        if (e.target !== e.currentTarget) return;
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onTap();
-        }
-      }}
-    >
-      <div className="ad-card__media">
+    <div className="ad-card" data-testid={`ad_card_${id}`} onClick={onTap}>
+      <div className="ad-card__media" aria-hidden="true">
         {cover !== undefined ? (
           <CoverImage url={cover} />
         ) : (
@@ -146,17 +132,6 @@ export function AdThumbnailCard({ ad, onTap, showFavoriteButton = true }: AdThum
             <IonIcon icon={imageIcon} aria-hidden="true" />
           </div>
         )}
-        {showFavoriteButton ? (
-          <button
-            type="button"
-            className={`ad-card__heart${isFavorite ? ' ad-card__heart--on' : ''}`}
-            data-testid="ad_card_favorite"
-            aria-pressed={isFavorite}
-            onClick={onHeart}
-          >
-            <IonIcon icon={isFavorite ? heart : heartOutline} aria-hidden="true" />
-          </button>
-        ) : null}
         {!ad.isBoosted && ad.sellerIsPremium ? (
           <span className="ad-card__premium" data-testid="ad_card_premium">
             <IonIcon icon={star} aria-hidden="true" />
@@ -176,16 +151,33 @@ export function AdThumbnailCard({ ad, onTap, showFavoriteButton = true }: AdThum
         ) : null}
       </div>
       <div className="ad-card__body">
-        <div className="ad-card__title" data-testid="ad_card_title">
-          {ad.title}
-        </div>
+        <ZelvoCardTapTarget
+          label={`Annonce: ${ad.title}, Prix: ${price}${ad.location.city ? `, Lieu: ${ad.location.city}` : ''}`}
+          className="ad-card__title-tap"
+        >
+          <span className="ad-card__title" data-testid="ad_card_title">
+            {ad.title}
+          </span>
+        </ZelvoCardTapTarget>
         {place !== '' ? (
-          <div className="ad-card__place" data-testid="ad_card_place">
+          <div className="ad-card__place" data-testid="ad_card_place" aria-hidden="true">
             <IonIcon icon={location} aria-hidden="true" />
             <span className="ad-card__place-text">{place}</span>
           </div>
         ) : null}
       </div>
+      {showFavoriteButton ? (
+        <button
+          type="button"
+          className={`ad-card__heart${isFavorite ? ' ad-card__heart--on' : ''}`}
+          data-testid="ad_card_favorite"
+          aria-label={isFavorite ? 'Retirer des favoris' : 'Ajouter aux favoris'}
+          aria-pressed={isFavorite}
+          onClick={onHeart}
+        >
+          <IonIcon icon={isFavorite ? heart : heartOutline} aria-hidden="true" />
+        </button>
+      ) : null}
     </div>
   );
 }

@@ -60,7 +60,7 @@ function CurrentLocationLayer({ map }: { map: L.Map }) {
     }
     const color =
       getComputedStyle(map.getContainer()).getPropertyValue('--ion-color-primary').trim() ||
-      '#0077B6';
+      '#0070AC';
     const dot = L.marker([0, 0], {
       icon: L.divIcon({
         html: pulsingDotElement('var(--ion-color-primary)'),

@@ -91,10 +91,10 @@ export function LoginScreen() {
     <IonPage data-testid="login_screen">
       <IonContent>
         <div className="auth-screen">
-          <header className="auth-screen__brand">
+          <div className="auth-screen__brand">
             <img src={logoUrl} alt="" className="auth-screen__logo" />
             <h1 className="auth-screen__brand-title">Vendara</h1>
-          </header>
+          </div>
           <p className="auth-screen__subtitle">Petites annonces du Zelvo</p>
           <h2 className="auth-screen__heading auth-screen__heading--login">Connexion</h2>
           <form

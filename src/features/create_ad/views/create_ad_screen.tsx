@@ -127,7 +127,7 @@ export function CreateAdAppBar({
             data-testid="create_ad_back"
             onClick={onBack}
           >
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
           </IonButton>
         </IonButtons>
         <IonTitle>{isEditing ? 'Modifier mon annonce' : 'Déposer une annonce'}</IonTitle>
@@ -174,7 +174,7 @@ export function CreateAdBottomBar({
             data-testid="create_ad_bottom_back"
             onClick={onBack}
           >
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
           </IonButton>
         )}
         <div className="create-ad__next">
@@ -520,7 +520,7 @@ export function CreateAdScreen({ ad = null, adId = null }: ScreenProps) {
         </CreateAdStepsPageView>
         {(loading || processing) && (
           <div className="create-ad__overlay" data-testid="create_ad_overlay">
-            <IonSpinner name="circular" />
+            <IonSpinner aria-hidden="true" name="circular" />
           </div>
         )}
       </IonContent>

@@ -29,7 +29,13 @@ export function LegalPage({ title, heading, body, testId }: Props) {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="zelvo-legal__content">
+        {/* Nothing in the text takes focus, so the text itself does: it scrolls with the keys. */}
+        <div
+          className="zelvo-legal__content zelvo-focusable-text"
+          tabIndex={0}
+          role="region"
+          aria-label={title}
+        >
           <h2 className="zelvo-legal__heading">{heading}</h2>
           <div className="zelvo-legal__body">{body}</div>
         </div>

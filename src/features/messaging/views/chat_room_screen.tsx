@@ -22,6 +22,7 @@ import {
 import type { AdModel } from '@/features/ads/models/ad_model';
 import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
 import { dialogStack } from '@/shared/dialogs/dialog_stack';
+import { useModalFocus } from '@/shared/dialogs/dialog_frame';
 import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
 import { chatControllerProvider, useChatController } from '../controllers/chat_controller';
 import {
@@ -189,9 +190,27 @@ function ChatFooter(props: {
   );
 }
 
-function SheetFrame({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+function SheetFrame({
+  onClose,
+  active,
+  children,
+}: {
+  onClose: () => void;
+  active: boolean;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useModalFocus(ref, active, onClose);
   return (
-    <div className="chat-sheet" role="dialog" aria-modal="true" data-testid="chat_moderation_sheet">
+    <div
+      ref={ref}
+      className="chat-sheet"
+      role="dialog"
+      aria-modal="true"
+      aria-label="Options"
+      tabIndex={-1}
+      data-testid="chat_moderation_sheet"
+    >
       <div className="chat-sheet__barrier" onClick={onClose} />
       <div className="chat-sheet__panel">
         <div className="chat-sheet__handle" aria-hidden="true" />
@@ -274,7 +293,7 @@ export function ChatRoomScreen({ chatId, readOnly }: { chatId: string; readOnly:
   const openSheet = () => {
     void dialogStack.open<void>(
       (c) => (
-        <SheetFrame onClose={() => c.close()}>
+        <SheetFrame onClose={() => c.close()} active={c.active}>
           <LiveSheet
             chatId={chatId}
             myId={myId}
@@ -326,7 +345,7 @@ export function ChatRoomScreen({ chatId, readOnly }: { chatId: string; readOnly:
           )}
           {controllerState.status === 'loading' && (
             <div className="chat-room__busy" data-testid="chat_busy">
-              <IonSpinner name="circular" />
+              <IonSpinner aria-hidden="true" name="circular" />
             </div>
           )}
         </div>

@@ -124,7 +124,7 @@ function ChatList({ user }: { user: AppUserModel }) {
   if (chats.kind === 'loading') {
     body = (
       <div className="chat-centered">
-        <IonSpinner name="circular" />
+        <IonSpinner aria-hidden="true" name="circular" />
       </div>
     );
   } else if (chats.kind === 'error') {
@@ -191,7 +191,7 @@ export function InboxScreen() {
       <IonPage data-testid="inbox_screen">
         <IonContent>
           <div className="chat-centered">
-            {auth.kind === 'loading' ? <IonSpinner name="circular" /> : 'Erreur'}
+            {auth.kind === 'loading' ? <IonSpinner aria-hidden="true" name="circular" /> : 'Erreur'}
           </div>
         </IonContent>
       </IonPage>

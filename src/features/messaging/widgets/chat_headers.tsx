@@ -45,42 +45,28 @@ export function ChatHeader({
     );
   } else {
     adLine = (
-      <span
-        role="link"
-        tabIndex={0}
+      <button
+        type="button"
         className="chat-header__ad chat-header__ad--link"
         data-testid="chat_header_ad_title"
         onClick={(ev) => {
           ev.stopPropagation();
           navigate(`/ad/${adId}`);
         }}
-        onKeyDown={(ev) => {
-          if (ev.key === 'Enter') {
-            ev.stopPropagation();
-            navigate(`/ad/${adId}`);
-          }
-        }}
       >
         {ad.value?.title}
-      </span>
+      </button>
     );
   }
 
   return (
     <div className="chat-header" data-testid="chat_header">
       <ProfileAvatar view={profile} radius={16} testId="chat_header_avatar" />
-      <div
-        className="chat-header__lines"
-        role="button"
-        tabIndex={0}
-        onClick={() => navigate(`/profile/${otherUserId}`)}
-        onKeyDown={(ev) => {
-          if (ev.key === 'Enter') navigate(`/profile/${otherUserId}`);
-        }}
-      >
-        <span className="chat-header__name" data-testid="chat_header_name">
+      {/* Two controls side by side, never one inside the other: the name and the ad. */}
+      <div className="chat-header__lines" onClick={() => navigate(`/profile/${otherUserId}`)}>
+        <button type="button" className="chat-header__name" data-testid="chat_header_name">
           {firstName}
-        </span>
+        </button>
         {adLine}
       </div>
     </div>
@@ -108,6 +94,6 @@ export function AdminChatHeader({ chat }: { chat: ChatModel }) {
 
 export const CenteredSpinner = () => (
   <div className="chat-centered">
-    <IonSpinner name="circular" />
+    <IonSpinner aria-hidden="true" name="circular" />
   </div>
 );

@@ -41,7 +41,7 @@ function AdPhoto({ url }: { url: string }) {
   return (
     <>
       {(src === null || loaded !== src) && (
-        <IonSpinner name="circular" className="inbox-thumb__spinner" />
+        <IonSpinner aria-hidden="true" name="circular" className="inbox-thumb__spinner" />
       )}
       {src && (
         <img

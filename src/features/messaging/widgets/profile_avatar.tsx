@@ -19,7 +19,7 @@ export function ProfileAvatar({
   if (view.kind === 'loading') {
     return (
       <span className="chat-avatar-slot" style={size} data-testid={testId}>
-        <IonSpinner name="circular" className="chat-avatar-slot__spinner" />
+        <IonSpinner aria-hidden="true" name="circular" className="chat-avatar-slot__spinner" />
       </span>
     );
   }

@@ -108,7 +108,7 @@ export function SwipeToHide({
       }}
     >
       <div className="swipe-row__background" aria-hidden="true">
-        <IonIcon icon={trash} />
+        <IonIcon aria-hidden="true" icon={trash} />
       </div>
       <div
         className="swipe-row__content"

@@ -43,7 +43,7 @@ export function TransactionHistoryScreen() {
   if (auth.status === 'loading' && !auth.hasValue) {
     body = (
       <div className="wallet__centered">
-        <IonSpinner name="circular" />
+        <IonSpinner aria-hidden="true" name="circular" />
       </div>
     );
   } else if (auth.status === 'error') {
@@ -83,7 +83,7 @@ export function TransactionList({ uid, isAdmin }: { uid: string; isAdmin: boolea
   if (state.kind === 'waiting') {
     return (
       <div className="wallet__centered">
-        <IonSpinner name="circular" />
+        <IonSpinner aria-hidden="true" name="circular" />
       </div>
     );
   }

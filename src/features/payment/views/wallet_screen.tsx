@@ -49,7 +49,7 @@ export function WalletScreen() {
   if (auth.status === 'loading' && !auth.hasValue) {
     body = (
       <div className="wallet__centered">
-        <IonSpinner name="circular" />
+        <IonSpinner aria-hidden="true" name="circular" />
       </div>
     );
   } else if (auth.status === 'error') {
@@ -73,7 +73,7 @@ export function WalletScreen() {
       <IonContent>{body}</IonContent>
       {state.status === 'loading' && (
         <div className="wallet__blocker" data-testid="wallet_blocker">
-          <IonSpinner name="circular" color="light" />
+          <IonSpinner aria-hidden="true" name="circular" color="light" />
         </div>
       )}
       <PaymentSheetHost />
@@ -99,7 +99,7 @@ function WalletContent({ user }: { user: AppUserModel }) {
         onClick={() => navigate('/wallet/history')}
         data-testid="wallet_history_button"
       >
-        <IonIcon slot="start" icon={time} />
+        <IonIcon aria-hidden="true" slot="start" icon={time} />
         {fr ? "Voir l'historique des transactions" : 'View transaction history'}
       </IonButton>
       <h2 className="wallet__heading">Recharger mon compte</h2>

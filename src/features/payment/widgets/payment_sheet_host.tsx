@@ -26,7 +26,11 @@ export function PaymentSheetHost() {
           onClick={() => void sheet.pay('succeed')}
           data-testid="payment_sheet_pay"
         >
-          {state.busy ? <IonSpinner name="crescent" /> : `Payer ${state.amount ?? ''} XPF`}
+          {state.busy ? (
+            <IonSpinner aria-hidden="true" name="crescent" />
+          ) : (
+            `Payer ${state.amount ?? ''} XPF`
+          )}
         </button>
         <button
           type="button"

@@ -57,7 +57,12 @@ export function PrivacySettingsScreen() {
       <IonPage data-testid="privacy_settings_screen">
         <IonContent>
           <div className="settings-centered">
-            <IonSpinner name="circular" color="primary" data-testid="privacy_settings_loading" />
+            <IonSpinner
+              aria-hidden="true"
+              name="circular"
+              color="primary"
+              data-testid="privacy_settings_loading"
+            />
           </div>
         </IonContent>
       </IonPage>

@@ -139,7 +139,12 @@ export function ProfileInfoScreen() {
       <IonPage data-testid="profile_info_screen">
         <IonContent>
           <div className="profile-info__centered">
-            <IonSpinner name="circular" color="primary" data-testid="profile_info_loading" />
+            <IonSpinner
+              aria-hidden="true"
+              name="circular"
+              color="primary"
+              data-testid="profile_info_loading"
+            />
           </div>
         </IonContent>
       </IonPage>

@@ -98,6 +98,10 @@ describe('ProfileScreen', () => {
     const badge = screen.queryByTestId('profile_photo_status');
     expect(badge?.textContent ?? null).toBe(label);
     expect(badge?.getAttribute('title') ?? undefined).toBe(tooltip);
+    // What the photo button shows is part of its name.
+    expect(screen.getByTestId('profile_avatar').getAttribute('aria-label')).toBe(
+      label ? `Photo de profil, ${label}` : 'Photo de profil',
+    );
   });
 
   it('lists the menu, with administration only for administrators and the premium entry', async () => {

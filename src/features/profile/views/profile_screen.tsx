@@ -199,7 +199,7 @@ export function ProfileScreen() {
       <IonPage>
         <IonContent>
           <div className="profile-guest">
-            <IonSpinner data-testid="profile_loading" />
+            <IonSpinner aria-hidden="true" data-testid="profile_loading" />
           </div>
         </IonContent>
       </IonPage>

@@ -86,7 +86,7 @@ function AdsArea({ uid }: { uid: string }) {
   if (view.kind === 'loading')
     return (
       <Centered testId="public_profile_ads_loading">
-        <IonSpinner name="circular" color="primary" />
+        <IonSpinner aria-hidden="true" name="circular" color="primary" />
       </Centered>
     );
   if (view.kind === 'error')
@@ -126,7 +126,7 @@ export function PublicProfileScreen({ uid }: { uid: string }) {
     title = '...';
     body = (
       <Centered testId="public_profile_loading">
-        <IonSpinner name="circular" color="primary" />
+        <IonSpinner aria-hidden="true" name="circular" color="primary" />
       </Centered>
     );
   } else if (profile.kind === 'error') {

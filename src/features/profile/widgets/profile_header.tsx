@@ -46,7 +46,8 @@ export function ProfileHeader({
         className="profile-header__avatar"
         onClick={onChangePhoto}
         data-testid="profile_avatar"
-        aria-label={fr ? 'Photo de profil' : 'Profile photo'}
+        // The status shown on the photo is part of the name, as it is part of what is seen.
+        aria-label={`${fr ? 'Photo de profil' : 'Profile photo'}${badge ? `, ${badge.label}` : ''}`}
       >
         <ZelvoAvatar imageUrl={user.photoUrl} name={user.displayName} radius={36} showBorder />
         <span className="profile-header__camera">
@@ -80,7 +81,7 @@ export function ProfileHeader({
           onClick={onSignOut}
           data-testid="profile_header_logout"
         >
-          <IonIcon icon={logOutOutline} />
+          <IonIcon aria-hidden="true" icon={logOutOutline} />
         </button>
       </div>
     </div>

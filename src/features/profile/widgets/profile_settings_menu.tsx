@@ -110,7 +110,7 @@ export function ProfileSettingsMenu({
         onClick={() => setOpen(true)}
         data-testid="profile_settings_button"
       >
-        <IonIcon icon={settingsOutline} />
+        <IonIcon aria-hidden="true" icon={settingsOutline} />
       </button>
       {open &&
         // On the body: the app bar clips what its toolbar holds.

@@ -50,7 +50,7 @@ function MyAdCell({ ad, actions }: { ad: AdModel; actions: AdActions }) {
               data-testid={`my_ad_boost_${ad.id}`}
               onClick={() => actions.onBoost(ad)}
             >
-              <IonIcon icon={rocketOutline} />
+              <IonIcon aria-hidden="true" icon={rocketOutline} />
             </button>
           )}
           <button
@@ -60,7 +60,7 @@ function MyAdCell({ ad, actions }: { ad: AdModel; actions: AdActions }) {
             data-testid={`my_ad_edit_${ad.id}`}
             onClick={() => actions.onEdit(ad)}
           >
-            <IonIcon icon={createOutline} />
+            <IonIcon aria-hidden="true" icon={createOutline} />
           </button>
           <button
             type="button"
@@ -69,7 +69,7 @@ function MyAdCell({ ad, actions }: { ad: AdModel; actions: AdActions }) {
             data-testid={`my_ad_delete_${ad.id}`}
             onClick={() => actions.onDelete(ad)}
           >
-            <IonIcon icon={trashOutline} />
+            <IonIcon aria-hidden="true" icon={trashOutline} />
           </button>
         </div>
       </div>
@@ -103,7 +103,7 @@ export function UserAdsTab({
   if (state.status === 'loading') {
     return (
       <Centre>
-        <IonSpinner data-testid="my_ads_loading" />
+        <IonSpinner aria-hidden="true" data-testid="my_ads_loading" />
       </Centre>
     );
   }
@@ -164,7 +164,7 @@ export function FavoritesTab({ favoriteAdIds }: { readonly favoriteAdIds: readon
   if (read.status === 'loading') {
     return (
       <Centre>
-        <IonSpinner data-testid="favorites_loading" />
+        <IonSpinner aria-hidden="true" data-testid="favorites_loading" />
       </Centre>
     );
   }

@@ -77,7 +77,7 @@ export function osText(info: Readonly<Record<string, unknown>>): string {
 
 const CATEGORY_TONE: Readonly<Record<FeedbackCategory, string>> = {
   bug: 'var(--ion-color-danger, #b3261e)',
-  feature: 'var(--ion-color-primary, #0077b6)',
+  feature: 'var(--ion-color-primary, #0070ac)',
   improvement: 'var(--ion-color-secondary, #00b4d8)',
   other: 'var(--zelvo-outline, #79747e)',
 };
@@ -108,7 +108,7 @@ export function FeedbackAdminTab() {
   if (stream.kind === 'loading') {
     return (
       <div className="feedback-admin__center" data-testid="feedback_admin_loading">
-        <IonSpinner name="circular" />
+        <IonSpinner aria-hidden="true" name="circular" />
       </div>
     );
   }

@@ -138,7 +138,13 @@ export function TesterGuideScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="zelvo-support__content">
+        {/* Nothing in the guide takes focus, so the text itself does: it scrolls with the keys. */}
+        <div
+          className="zelvo-support__content zelvo-focusable-text"
+          tabIndex={0}
+          role="region"
+          aria-label="Guide du Testeur"
+        >
           <HeaderSection />
           {TESTER_SECTIONS.map((section, i) => (
             <div key={section.title}>

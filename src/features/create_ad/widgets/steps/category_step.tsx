@@ -99,7 +99,7 @@ function CategoryPage({ values, onChange, onStartOver }: Props) {
       )}
       <div className="category-step__reset">
         <IonButton fill="clear" color="danger" data-testid="category_reset" onClick={onStartOver}>
-          <IonIcon slot="start" icon={refresh} />
+          <IonIcon aria-hidden="true" slot="start" icon={refresh} />
           {l10n.adCategory_resetButton}
         </IonButton>
       </div>

@@ -30,7 +30,7 @@ function Thumbnail({ photo, onRemove }: { photo: WizardPhoto; onRemove: () => vo
   return (
     <div className="photos-step__thumb" data-testid="photos_step_thumb">
       {failed ? (
-        <IonIcon icon={alertCircleOutline} className="photos-step__broken" />
+        <IonIcon aria-hidden="true" icon={alertCircleOutline} className="photos-step__broken" />
       ) : (
         <img src={src} alt="" onError={() => setFailed(true)} />
       )}
@@ -41,7 +41,7 @@ function Thumbnail({ photo, onRemove }: { photo: WizardPhoto; onRemove: () => vo
         data-testid="photos_step_remove"
         onClick={onRemove}
       >
-        <IonIcon icon={close} />
+        <IonIcon aria-hidden="true" icon={close} />
       </button>
     </div>
   );
@@ -131,7 +131,7 @@ function PhotosPage({ values, isPremium, onPhotoAdded, onPhotoRemoved }: Props) 
         onClick={onAddTapped}
       >
         <span className="photos-step__add-icon">
-          <IonIcon icon={imagesOutline} />
+          <IonIcon aria-hidden="true" icon={imagesOutline} />
         </span>
         <span>{fr ? 'Appuyez pour ajouter une photo' : 'Tap to add a photo'}</span>
       </button>
