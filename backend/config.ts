@@ -119,5 +119,7 @@ export function emulatorEnv(c: BackendConfig): Record<string, string> {
     FIREBASE_AUTH_EMULATOR_HOST: `${c.host}:${c.ports.auth}`,
     FIREBASE_STORAGE_EMULATOR_HOST: `${c.host}:${c.ports.storage}`,
     GCLOUD_PROJECT: c.projectId,
+    // The Admin SDK would otherwise probe for a cloud metadata server (and warn) on first use.
+    METADATA_SERVER_DETECTION: 'none',
   };
 }
