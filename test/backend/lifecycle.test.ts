@@ -6,6 +6,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { logPath } from '../../backend/supervisor.ts';
 import {
   loadBackendConfig,
   portEnvOverrides,
@@ -103,8 +104,11 @@ describe('development backend beside another one', () => {
     fs.rmSync(work, { recursive: true, force: true });
   });
 
-  it('starts without asking the npm registry', () => {
+  it('starts without asking the npm registry, and logs into the data folder', () => {
     expect(fs.existsSync(npmCalls) ? fs.readFileSync(npmCalls, 'utf8') : '').toBe('');
+    const firestorePort = Number(kept.ports.VITE_FIRESTORE_PORT);
+    for (const name of ['firestore', 'emulators'])
+      expect(fs.statSync(logPath(name, firestorePort)).size).toBeGreaterThan(0);
   });
 
   it('keeps its own accounts across a restart, and none of the other one', async () => {

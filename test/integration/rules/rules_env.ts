@@ -2,10 +2,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { doc, setDoc, Timestamp } from 'firebase/firestore';
+import { doc, setDoc, setLogLevel, Timestamp } from 'firebase/firestore';
 import { backend } from '../support/emulators.ts';
 import { repoRoot } from '../../../backend/config.ts';
 import { signUpUserDocument } from '../../../backend/seed/user_document.ts';
+
+// Every refusal these tests expect makes the SDK log its stream error as a warning; a refusal
+// that was not expected fails its test anyway.
+setLogLevel('error');
 
 export async function rulesEnv(): Promise<RulesTestEnvironment> {
   return initializeTestEnvironment({
