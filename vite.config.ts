@@ -6,8 +6,9 @@ import { REQUIRED_SETTINGS } from './src/core/config/required_settings.ts';
 import pkg from './package.json' with { type: 'json' };
 
 // Capacitor packages the whole output folder, so a production build's source maps (kept for
-// reading crash reports) are moved out of it; no `sourceMappingURL` points at them.
-function sourceMapsOutside(dir: string): Plugin {
+// reading crash reports) are moved next to it (`dist-sourcemaps/`); no `sourceMappingURL` points
+// at them.
+function sourceMapsOutside(): Plugin {
   let outDir = '';
   return {
     name: 'source-maps-outside',
@@ -16,6 +17,7 @@ function sourceMapsOutside(dir: string): Plugin {
       outDir = path.resolve(config.root, config.build.outDir);
     },
     closeBundle() {
+      const dir = `${outDir}-sourcemaps`;
       fs.rmSync(dir, { recursive: true, force: true });
       for (const file of fs.readdirSync(outDir, { recursive: true, encoding: 'utf8' })) {
         if (!file.endsWith('.map')) continue;
@@ -35,12 +37,7 @@ export default defineConfig(({ mode }) => {
     }
   }
   return {
-    plugins: [
-      react(),
-      ...(mode === 'production'
-        ? [sourceMapsOutside(path.resolve(import.meta.dirname, 'dist-sourcemaps'))]
-        : []),
-    ],
+    plugins: [react(), ...(mode === 'production' ? [sourceMapsOutside()] : [])],
     define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
     resolve: { alias: { '@': path.resolve(import.meta.dirname, 'src') } },
     server: { host: '127.0.0.1', port: Number(env.VITE_DEV_SERVER_PORT ?? 5173), strictPort: true },

@@ -13,7 +13,8 @@ export interface RunningBackend {
 }
 
 interface Options {
-  seed?: boolean;
+  /** `bench`: the benchmark's data at scale on top of the demo data (VENDARA_SEED=bench). */
+  seed?: boolean | 'bench';
   quiet?: boolean;
 }
 
@@ -384,9 +385,10 @@ export async function startBackend(
       `Auth emulator on http://${c.host}:${c.ports.auth}, Functions emulator on http://${c.host}:${c.ports.functions}`,
     );
 
-    if (options.seed ?? true) {
+    const seed = options.seed ?? (process.env.VENDARA_SEED === 'bench' ? 'bench' : true);
+    if (seed) {
       const { seedIfEmpty } = await import('./seed/seed.ts');
-      const seeded = await seedIfEmpty(c);
+      const seeded = await seedIfEmpty(c, seed === 'bench' ? 'bench' : 'demo');
       log(seeded ? 'demo data seeded' : 'existing data kept');
     }
   } catch (err) {
