@@ -15,6 +15,8 @@ export default defineConfig({
     : 'test-results/e2e',
   timeout: 60000,
   expect: { timeout: 15000 },
+  // A stray `test.only` would silently skip every other test.
+  forbidOnly: true,
   fullyParallel: false,
   workers: 1,
   retries: 0,

@@ -1,8 +1,32 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import fs from 'node:fs';
 import path from 'node:path';
 import { REQUIRED_SETTINGS } from './src/core/config/required_settings.ts';
 import pkg from './package.json' with { type: 'json' };
+
+// Capacitor packages the whole output folder, so a production build's source maps (kept for
+// reading crash reports) are moved next to it (`dist-sourcemaps/`); no `sourceMappingURL` points
+// at them.
+function sourceMapsOutside(): Plugin {
+  let outDir = '';
+  return {
+    name: 'source-maps-outside',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      const dir = `${outDir}-sourcemaps`;
+      fs.rmSync(dir, { recursive: true, force: true });
+      for (const file of fs.readdirSync(outDir, { recursive: true, encoding: 'utf8' })) {
+        if (!file.endsWith('.map')) continue;
+        fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+        fs.renameSync(path.join(outDir, file), path.join(dir, file));
+      }
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
@@ -13,11 +37,15 @@ export default defineConfig(({ mode }) => {
     }
   }
   return {
-    plugins: [react()],
+    plugins: [react(), ...(mode === 'production' ? [sourceMapsOutside()] : [])],
     define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
     resolve: { alias: { '@': path.resolve(import.meta.dirname, 'src') } },
     server: { host: '127.0.0.1', port: Number(env.VITE_DEV_SERVER_PORT ?? 5173), strictPort: true },
     preview: { host: '127.0.0.1', port: Number(env.VITE_PREVIEW_PORT ?? 4173), strictPort: true },
-    build: { outDir: 'dist', chunkSizeWarningLimit: 4000, sourcemap: true },
+    build: {
+      outDir: 'dist',
+      chunkSizeWarningLimit: 4000,
+      sourcemap: mode === 'production' ? 'hidden' : true,
+    },
   };
 });

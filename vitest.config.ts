@@ -12,6 +12,8 @@ export default defineConfig({
   resolve: { alias: { '@': path.resolve(import.meta.dirname, 'src') } },
   test: {
     env,
+    // A stray `it.only` would silently skip every other test.
+    allowOnly: false,
     projects: [
       {
         extends: true,
@@ -24,6 +26,18 @@ export default defineConfig({
           ],
           environment: 'jsdom',
           setupFiles: ['test/setup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // Tests that start and stop backends of their own, before the shared test backend runs.
+          name: 'backend',
+          include: ['test/backend/**/*.test.ts'],
+          environment: 'node',
+          fileParallelism: false,
+          testTimeout: 120000,
+          hookTimeout: 180000,
         },
       },
       {

@@ -44,10 +44,23 @@ function num(env: Record<string, string>, key: string): number {
 /** Test runs shift every port by this offset so they never collide with `npm start` (or each other). */
 export const TEST_PORT_OFFSET = Number(process.env.VENDARA_TEST_PORT_OFFSET ?? 20000);
 
+const MAX_PORT = 32767;
+
 export function portEnvOverrides(offset: number): Record<string, string> {
   const env = loadEnv('development', repoRoot, '');
   const out: Record<string, string> = {};
-  for (const key of PORT_KEYS) out[key] = String(num(env, key) + offset);
+  for (const key of PORT_KEYS) {
+    const port = num(env, key) + offset;
+    // The system hands out ports from 32768 up to outgoing connections, so a listener there may
+    // find its port taken at random.
+    if (port > MAX_PORT) {
+      const highest = Math.max(...PORT_KEYS.map((k) => num(env, k)));
+      throw new Error(
+        `Port offset ${offset} moves ${key} to ${port}, into the system's ephemeral ports; use an offset of at most ${MAX_PORT - highest}.`,
+      );
+    }
+    out[key] = String(port);
+  }
   // The telemetry sink is an address on the dev server, so it moves with it.
   const sink = env.VITE_DEV_TELEMETRY_SINK;
   if (sink) {
@@ -119,5 +132,7 @@ export function emulatorEnv(c: BackendConfig): Record<string, string> {
     FIREBASE_AUTH_EMULATOR_HOST: `${c.host}:${c.ports.auth}`,
     FIREBASE_STORAGE_EMULATOR_HOST: `${c.host}:${c.ports.storage}`,
     GCLOUD_PROJECT: c.projectId,
+    // The Admin SDK would otherwise probe for a cloud metadata server (and warn) on first use.
+    METADATA_SERVER_DETECTION: 'none',
   };
 }

@@ -14,8 +14,24 @@ export interface RunningBackend {
 }
 
 interface Options {
-  seed?: boolean;
+  /** `bench`: the benchmark's data at scale on top of the demo data (VENDARA_SEED=bench). */
+  seed?: boolean | 'bench';
   quiet?: boolean;
+}
+
+/** Where every backend keeps its child processes' logs, whatever its data folder. */
+export const logsDir = path.join(repoRoot, 'backend', '.data', 'logs');
+
+/** The log file of one child of the backend whose Firestore listens on `firestorePort`. */
+export function logPath(name: string, firestorePort: number): string {
+  return path.join(logsDir, `${name}-${firestorePort}.log`);
+}
+
+// The previous run's log is kept once (`.1`), so the folder never grows past two files per child.
+function openLog(file: string): fs.WriteStream {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  if (fs.existsSync(file)) fs.renameSync(file, `${file}.1`);
+  return fs.createWriteStream(file);
 }
 
 const log = (msg: string): void => console.log(`[backend] ${msg}`);
@@ -32,6 +48,9 @@ function alive(pid: number): boolean {
     return false;
   }
 }
+
+// No lookup of the registry (see offline_cli.cjs) nor of a cloud metadata server on start.
+const offlineEnv = { npm_config_offline: 'true', METADATA_SERVER_DETECTION: 'none' };
 
 export class AlreadyRunningError extends Error {}
 
@@ -138,6 +157,7 @@ function spawnChild(
   args: string[],
   env: NodeJS.ProcessEnv,
   quiet: boolean,
+  logFilePath: string,
   cwd = repoRoot,
 ): ChildProcess {
   const child = spawn(command, args, {
@@ -146,9 +166,8 @@ function spawnChild(
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const logFile = fs.createWriteStream(
-    path.join(os.tmpdir(), `vendara-${name}-${process.pid}.log`),
-  );
+  const logFile = openLog(logFilePath);
+  child.once('exit', () => logFile.end());
   const forward = (chunk: Buffer): void => {
     logFile.write(chunk);
     if (!quiet) {
@@ -220,11 +239,14 @@ export async function startBackend(
   takeLock(c);
   const children: ChildProcess[] = [];
   const closers: (() => Promise<void>)[] = [];
-  let stopped = false;
+  // firebase-tools finds "its" hub through a locator file in the temp folder, named by project
+  // id only: a folder per backend keeps two backends side by side from exporting each other.
+  const tmpDir = path.join(repoRoot, 'backend', '.runtime', `tmp-${c.ports.hub}`);
+  let stopping: Promise<void> | null = null;
 
-  const stop = async (): Promise<void> => {
-    if (stopped) return;
-    stopped = true;
+  // Every caller (signal handler, finally block, exit path) waits for the same single stop.
+  const stop = (): Promise<void> => (stopping ??= stopNow());
+  const stopNow = async (): Promise<void> => {
     if (c.persist) {
       try {
         await exportFirestore(c, path.join(c.dataDir, 'firestore'));
@@ -241,6 +263,7 @@ export async function startBackend(
     }
     for (const child of children) killGroup(child, 'SIGKILL');
     fs.rmSync(lockPath(c), { force: true });
+    fs.rmSync(tmpDir, { recursive: true, force: true });
     if (!c.persist) fs.rmSync(c.dataDir, { recursive: true, force: true });
   };
 
@@ -289,7 +312,16 @@ export async function startBackend(
     ];
     const saved = c.persist ? findExportMetadata(path.join(c.dataDir, 'firestore')) : null;
     if (saved) firestoreArgs.push(`--seed_from_export=${saved}`);
-    children.push(spawnChild('firestore', 'java', firestoreArgs, process.env, quiet));
+    children.push(
+      spawnChild(
+        'firestore',
+        'java',
+        firestoreArgs,
+        process.env,
+        quiet,
+        logPath('firestore', c.ports.firestore),
+      ),
+    );
 
     const firebaseJson = writeFirebaseJson(c);
     const authDir = path.join(c.dataDir, 'auth');
@@ -308,13 +340,20 @@ export async function startBackend(
         fbArgs.push('--import', authDir);
       fbArgs.push('--export-on-exit', authDir);
     }
-    const fbEnv = functionsEmulatorEnv(c, process.env);
+    fs.rmSync(tmpDir, { recursive: true, force: true });
+    fs.mkdirSync(tmpDir, { recursive: true });
+    const fbEnv: NodeJS.ProcessEnv = {
+      ...functionsEmulatorEnv(c, process.env),
+      ...offlineEnv,
+      TMPDIR: tmpDir,
+    };
     const firebase = spawnChild(
       'emulators',
       process.execPath,
-      fbArgs,
+      ['--require', path.join(repoRoot, 'backend', 'offline_cli.cjs'), ...fbArgs],
       fbEnv,
       quiet,
+      logPath('emulators', c.ports.firestore),
       path.join(repoRoot, 'backend'),
     );
     children.push(firebase);
@@ -346,7 +385,9 @@ export async function startBackend(
       'The Auth and Functions emulators',
       async () => {
         if (firebase.exitCode !== null)
-          throw new Error('firebase-tools exited early; see the [emulators] lines above');
+          throw new Error(
+            `firebase-tools exited early; see ${logPath('emulators', c.ports.firestore)}`,
+          );
         return emulatorsReady;
       },
       120000,
@@ -355,9 +396,10 @@ export async function startBackend(
       `Auth emulator on http://${c.host}:${c.ports.auth}, Functions emulator on http://${c.host}:${c.ports.functions}`,
     );
 
-    if (options.seed ?? true) {
+    const seed = options.seed ?? (process.env.VENDARA_SEED === 'bench' ? 'bench' : true);
+    if (seed) {
       const { seedIfEmpty } = await import('./seed/seed.ts');
-      const seeded = await seedIfEmpty(c);
+      const seeded = await seedIfEmpty(c, seed === 'bench' ? 'bench' : 'demo');
       log(seeded ? 'demo data seeded' : 'existing data kept');
     }
   } catch (err) {

@@ -1,23 +1,359 @@
-// `npm run bench`: cold start of the built app to first paint in Chromium, median of several runs.
-import { spawn } from 'node:child_process';
+// `npm run bench`: the built app at real scale (10 000 ads, 500 chats, a 2 000-message chat) against
+// bare reference pages served the same way, in the same run, at 1× and 4× CPU. Prints each ratio
+// with its goal and PASS/FAIL; exits with 1 when a goal is missed.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
+import zlib from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { build, loadEnv } from 'vite';
 import { repoRoot, portEnvOverrides } from '../backend/config.ts';
 import { findChromium } from '../scripts/chromium.ts';
+import { BENCH_MESSAGES, benchAdId, benchMessageText, longChatId } from '../backend/seed/bench.ts';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
-const OFFSET = Number(process.env.VENDARA_BENCH_PORT_OFFSET ?? 30000);
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+// Below the system's ephemeral ports (32768 and up), like every test offset.
+const OFFSET = Number(process.env.VENDARA_BENCH_PORT_OFFSET ?? 22000);
+const CPU_RATES = [1, 4] as const;
+const BUYER = 'hina@vendara.test';
+const SEARCH_WORD = 'tahiti';
+// How long a screen may take at 1× CPU before it counts as never shown (scaled with the throttle).
+const TIMEOUT_MS = 20000;
 
-Object.assign(process.env, portEnvOverrides(OFFSET), { VENDARA_EPHEMERAL: '1' });
+// The app is built for production, pointed at this run's emulators.
+Object.assign(process.env, loadEnv('development', repoRoot, ''), portEnvOverrides(OFFSET), {
+  VENDARA_EPHEMERAL: '1',
+});
 const previewPort = Number(process.env.VITE_PREVIEW_PORT);
+const origin = `http://127.0.0.1:${previewPort}`;
+const outDir = path.join(repoRoot, '.tmp', `dist-bench-${OFFSET}`);
+const vite = path.join(repoRoot, 'node_modules/vite/bin/vite.js');
 
-function runToEnd(cmd: string, args: string[]): Promise<void> {
+function runToEnd(args: string[]): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(cmd, args, { cwd: repoRoot, stdio: 'inherit', env: process.env });
+    const child = spawn(process.execPath, [vite, ...args], {
+      cwd: repoRoot,
+      stdio: 'inherit',
+      env: process.env,
+    });
     child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${args.join(' ')} exited with ${code}`)),
+      code === 0 ? resolve() : reject(new Error(`vite ${args.join(' ')} exited with ${code}`)),
     );
   });
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] ?? NaN;
+};
+const gzipKiB = (files: string[]) =>
+  files.reduce((sum, f) => sum + zlib.gzipSync(fs.readFileSync(f)).length, 0) / 1024;
+
+/** The JavaScript a cold start loads before anything lazy: the entry and its preloads. */
+function initialScripts(dir: string): string[] {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const refs = [...html.matchAll(/<(?:script[^>]+src|link[^>]+href)="([^"]+\.js)"/g)].map(
+    (m) => m[1]!,
+  );
+  const base = path.basename(dir) === 'refs' ? '/refs/' : '/';
+  return [...new Set(refs)].map((r) => path.join(dir, r.replace(base, '')));
+}
+
+interface Sample {
+  ms: number;
+  page: Page;
+  context: BrowserContext;
+}
+
+let browser: Browser;
+let signedInState: Awaited<ReturnType<BrowserContext['storageState']>> | undefined;
+
+/** Opens `url` in a cold context (empty cache and store; signed in when asked) at `cpu`× CPU. */
+async function open(
+  url: string,
+  cpu: number,
+  ready: (page: Page, timeout: number) => Promise<unknown>,
+  options: { signedIn?: boolean; init?: string } = {},
+): Promise<Sample> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    locale: 'fr-FR',
+    storageState: options.signedIn ? signedInState : undefined,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (options.init) await page.addInitScript(options.init);
+  await page.goto(`${origin}${url}`, { waitUntil: 'commit' });
+  try {
+    await ready(page, TIMEOUT_MS * cpu);
+    return { ms: (await page.evaluate('performance.now()')) as number, page, context };
+  } catch {
+    return { ms: Infinity, page, context };
+  }
+}
+
+/**
+ * Starts the app cold on home (signed in), then opens `route` inside it as a link does (a cold
+ * link ends on home by design); the time runs from the link to `ready`.
+ */
+async function inApp(
+  route: string,
+  cpu: number,
+  ready: (page: Page, timeout: number) => Promise<unknown>,
+  init?: string,
+): Promise<Sample> {
+  const s = await open('/', cpu, visible('[data-testid="nav-bar"]'), { signedIn: true, init });
+  if (!Number.isFinite(s.ms)) return s;
+  const linked = (await s.page.evaluate(`(() => {
+    const at = performance.now();
+    const idx = (history.state?.idx ?? 0) + 1;
+    history.pushState({ idx, key: 'bench' + idx, usr: null }, '', ${JSON.stringify(route)});
+    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+    return at;
+  })()`)) as number;
+  try {
+    await ready(s.page, TIMEOUT_MS * cpu);
+    s.ms = ((await s.page.evaluate('performance.now()')) as number) - linked;
+  } catch {
+    s.ms = Infinity;
+  }
+  return s;
+}
+
+const visible = (selector: string) => (page: Page, timeout: number) =>
+  page.locator(selector).first().waitFor({ state: 'visible', timeout });
+
+/** A reference page: the raw operation as the signed-in buyer, done when `#done` shows. */
+async function reference(op: string, cpu: number): Promise<Sample> {
+  const sample = await open(`/refs/?${op}`, cpu, visible('#done'), { signedIn: true });
+  if (Number.isFinite(sample.ms)) {
+    const detail = JSON.parse((await sample.page.locator('#done').textContent()) ?? '{}') as {
+      error?: string;
+      ms?: number;
+    };
+    if (detail.error) throw new Error(`reference ${op}: ${detail.error}`);
+    if (detail.ms !== undefined) sample.ms = detail.ms;
+  }
+  return sample;
+}
+
+async function repeat(measure: () => Promise<Sample>, keep?: (s: Sample) => Promise<number>) {
+  const values: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const s = await measure();
+    values.push(keep && Number.isFinite(s.ms) ? await keep(s) : s.ms);
+    await s.context.close();
+    // A screen that never came up misses its goal; waiting for it again only costs time.
+    if (!Number.isFinite(values.at(-1)!)) return Infinity;
+  }
+  return median(values);
+}
+
+interface Row {
+  measure: string;
+  cpu: string;
+  app: string;
+  reference: string;
+  ratio: string;
+  goal: string;
+  pass: boolean;
+}
+const rows: Row[] = [];
+function addRow(row: Row): void {
+  rows.push(row);
+  console.log(
+    `  ${row.measure} (${row.cpu}): ${row.app} vs ${row.reference} → ${row.pass ? 'PASS' : 'FAIL'}`,
+  );
+}
+const fmt = (ms: number) => (Number.isFinite(ms) ? `${ms.toFixed(0)} ms` : 'timed out');
+
+function ratioRow(measure: string, cpu: number, app: number, ref: number, goal: number) {
+  const ratio = app / ref;
+  addRow({
+    measure,
+    cpu: `${cpu}×`,
+    app: fmt(app),
+    reference: fmt(ref),
+    ratio: Number.isFinite(ratio) ? `${ratio.toFixed(2)}×` : '–',
+    goal: `≤ ${goal}×`,
+    pass: Number.isFinite(ratio) && ratio <= goal,
+  });
+}
+
+const fcp = `new Promise((resolve) => {
+  const find = () => performance.getEntriesByName('first-contentful-paint')[0];
+  if (find()) return resolve(find().startTime);
+  new PerformanceObserver(() => find() && resolve(find().startTime)).observe({ type: 'paint', buffered: true });
+})`;
+// Collected from the first script on: the longest task and the slowest interaction.
+const observers = `
+  window.__longest = 0; window.__inp = 0;
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longest = Math.max(window.__longest, e.duration); }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.interactionId) window.__inp = Math.max(window.__inp, e.duration); }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
+`;
+
+async function mainThreadBusy(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskSeconds = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  };
+  await page.waitForTimeout(2000);
+  const before = await taskSeconds();
+  const started = Date.now();
+  await page.waitForTimeout(5000);
+  return ((await taskSeconds()) - before) / ((Date.now() - started) / 1000);
+}
+
+async function benchmark(cpu: number): Promise<void> {
+  const firstCard = visible('[data-testid="ad_card_title"]');
+
+  const appFcp = await repeat(
+    () => open('/', cpu, (p) => p.evaluate(fcp), { signedIn: true }),
+    (s) => s.page.evaluate(fcp) as Promise<number>,
+  );
+  const staticFcp = await repeat(
+    () => open('/static.html', cpu, (p) => p.evaluate(fcp)),
+    (s) => s.page.evaluate(fcp) as Promise<number>,
+  );
+  ratioRow('first contentful paint, cold', cpu, appFcp, staticFcp, 1.5);
+
+  const home = await repeat(() => open('/', cpu, firstCard, { signedIn: true }));
+  const feedRef = await repeat(() => reference('op=feed', cpu));
+  ratioRow('home, first section shown', cpu, home, feedRef, 2);
+
+  const busyApp = await repeat(
+    () => open('/', cpu, firstCard, { signedIn: true }),
+    (s) => mainThreadBusy(s.page),
+  );
+  const busyStatic = await repeat(
+    () => open('/static.html', cpu, visible('nav')),
+    (s) => mainThreadBusy(s.page),
+  );
+  addRow({
+    measure: 'main thread busy, idle home',
+    cpu: `${cpu}×`,
+    app: `${(busyApp * 100).toFixed(1)} %`,
+    reference: `${(busyStatic * 100).toFixed(1)} %`,
+    ratio: '–',
+    goal: '≤ 5 %',
+    pass: busyApp <= 0.05,
+  });
+
+  const adId = benchAdId(4321);
+  const ad = await repeat(() => inApp(`/ad/${adId}`, cpu, visible('[data-testid="ad_title"]')));
+  const adRef = await repeat(() => reference(`op=ad&id=${adId}`, cpu));
+  ratioRow('open an ad', cpu, ad, adRef, 2);
+
+  const map = await repeat(() =>
+    inApp('/map', cpu, visible('[data-testid="map_view"] .leaflet-marker-icon')),
+  );
+  const mapRef = await repeat(() => reference('op=map', cpu));
+  ratioRow('map tab', cpu, map, mapRef, 1.5);
+
+  const inbox = await repeat(() =>
+    inApp('/messages', cpu, visible('[data-testid="inbox_tile_name"]')),
+  );
+  const inboxRef = await repeat(() => reference('op=chats', cpu));
+  ratioRow('inbox, first screen', cpu, inbox, inboxRef, 2);
+
+  const last = benchMessageText(BENCH_MESSAGES - 1);
+  let longest = 0;
+  const room = await repeat(
+    () =>
+      inApp(
+        `/messages/${longChatId}`,
+        cpu,
+        (p, timeout) => p.getByText(last, { exact: true }).waitFor({ state: 'visible', timeout }),
+        observers,
+      ),
+    async (s) => {
+      await s.page.waitForTimeout(500);
+      longest = Math.max(longest, (await s.page.evaluate('window.__longest')) as number);
+      return s.ms;
+    },
+  );
+  const roomRef = await repeat(() => reference(`op=messages&id=${longChatId}`, cpu));
+  ratioRow('chat room, 2 000 messages', cpu, room, roomRef, 1.5);
+  addRow({
+    measure: 'chat room, longest task',
+    cpu: `${cpu}×`,
+    app: fmt(Number.isFinite(room) ? longest : Infinity),
+    reference: '–',
+    ratio: '–',
+    goal: '≤ 200 ms',
+    pass: Number.isFinite(room) && longest <= 200,
+  });
+
+  const search = await repeat(
+    () => inApp('/search', cpu, visible('[data-testid="search_query_field"]')),
+    async (s) => {
+      await s.page.getByTestId('search_query_field').fill(SEARCH_WORD);
+      const started = (await s.page.evaluate('performance.now()')) as number;
+      await s.page.getByTestId('search_submit_button').click();
+      try {
+        await s.page
+          .locator('[data-testid="search_results_screen"] [data-testid="ad_card_title"]')
+          .first()
+          .waitFor({ state: 'visible', timeout: TIMEOUT_MS * cpu });
+      } catch {
+        return Infinity;
+      }
+      return ((await s.page.evaluate('performance.now()')) as number) - started;
+    },
+  );
+  const searchRef = await repeat(() => reference(`op=search&q=${SEARCH_WORD}`, cpu));
+  ratioRow('search, submit → results', cpu, search, searchRef, 2);
+
+  if (cpu === 4) {
+    const inp = await repeat(
+      () => open('/', cpu, firstCard, { signedIn: true, init: observers }),
+      async (s) => {
+        for (const tab of ['nav-map', 'nav-messages', 'nav-profile', 'nav-home']) {
+          await s.page.getByTestId(tab).click();
+          await s.page.waitForTimeout(1500);
+        }
+        return (await s.page.evaluate('window.__inp')) as number;
+      },
+    );
+    addRow({
+      measure: 'INP, tab changes',
+      cpu: `${cpu}×`,
+      app: fmt(inp),
+      reference: '–',
+      ratio: '–',
+      goal: '≤ 200 ms',
+      pass: inp <= 200,
+    });
+  }
+}
+
+function printTable(): void {
+  const head: Row = {
+    measure: 'measure',
+    cpu: 'CPU',
+    app: 'app',
+    reference: 'reference',
+    ratio: 'ratio',
+    goal: 'goal',
+    pass: true,
+  };
+  const keys = ['measure', 'cpu', 'app', 'reference', 'ratio', 'goal'] as const;
+  const cells = (r: Row) => [
+    ...keys.map((k) => r[k]),
+    r === head ? 'result' : r.pass ? 'PASS' : 'FAIL',
+  ];
+  const all = [head, ...rows].map(cells);
+  const widths = all[0]!.map((_, i) => Math.max(...all.map((c) => c[i]!.length)));
+  const line = (c: string[]) => `| ${c.map((v, i) => v.padEnd(widths[i]!)).join(' | ')} |`;
+  console.log(
+    `\nVendara at 10 000 ads, 500 chats, a 2 000-message chat (median of ${RUNS} cold runs)\n`,
+  );
+  console.log(line(all[0]!));
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  for (const c of all.slice(1)) console.log(line(c));
 }
 
 const executablePath = findChromium();
@@ -27,24 +363,56 @@ if (!executablePath) {
 }
 
 const { startBackend } = await import('../backend/supervisor.ts');
-const backend = await startBackend(undefined, { quiet: true });
-const vite = path.join(repoRoot, 'node_modules/vite/bin/vite.js');
-let preview: ReturnType<typeof spawn> | undefined;
+console.log('▶ starting a backend with the benchmark data (10 000 ads, 500 chats)');
+const backend = await startBackend(undefined, { quiet: true, seed: 'bench' });
+let preview: ChildProcess | undefined;
+let failed = true;
+const stop = async () => {
+  preview?.kill('SIGTERM');
+  await backend.stop();
+};
+process.once('SIGINT', () => void stop().then(() => process.exit(130)));
 try {
-  await runToEnd(process.execPath, [vite, 'build', '--mode', 'development', '--logLevel', 'warn']);
+  console.log('▶ building the app for production and the reference pages');
+  await runToEnd([
+    'build',
+    '--mode',
+    'production',
+    '--outDir',
+    outDir,
+    '--emptyOutDir',
+    '--logLevel',
+    'warn',
+  ]);
+  await build({
+    configFile: false,
+    root: path.join(repoRoot, 'bench', 'refs'),
+    envDir: repoRoot,
+    mode: 'development',
+    base: '/refs/',
+    logLevel: 'warn',
+    build: { outDir: path.join(outDir, 'refs'), emptyOutDir: true },
+  });
+  fs.copyFileSync(path.join(repoRoot, 'bench', 'static.html'), path.join(outDir, 'static.html'));
+
   preview = spawn(
     process.execPath,
-    [vite, 'preview', '--mode', 'development', '--port', String(previewPort), '--strictPort'],
-    {
-      cwd: repoRoot,
-      stdio: 'ignore',
-      env: process.env,
-    },
+    [
+      vite,
+      'preview',
+      '--mode',
+      'production',
+      '--port',
+      String(previewPort),
+      '--strictPort',
+      '--outDir',
+      outDir,
+    ],
+    { cwd: repoRoot, stdio: 'ignore', env: process.env },
   );
-  const url = `http://127.0.0.1:${previewPort}/`;
-  for (let i = 0; i < 100; i++) {
+  for (let i = 0; i < 150; i++) {
     if (
-      await fetch(url).then(
+      await fetch(`${origin}/`).then(
         (r) => r.ok,
         () => false,
       )
@@ -53,7 +421,19 @@ try {
     await new Promise((r) => setTimeout(r, 200));
   }
 
-  const browser = await chromium.launch({
+  const appJs = gzipKiB(initialScripts(outDir));
+  const refJs = gzipKiB(initialScripts(path.join(outDir, 'refs')));
+  addRow({
+    measure: 'initial JS (production, gzip)',
+    cpu: '–',
+    app: `${appJs.toFixed(0)} KiB`,
+    reference: `${refJs.toFixed(0)} KiB`,
+    ratio: `${(appJs / refJs).toFixed(2)}×`,
+    goal: '≤ 350 KiB',
+    pass: appJs <= 350,
+  });
+
+  browser = await chromium.launch({
     executablePath,
     args: [
       '--disable-background-networking',
@@ -64,62 +444,24 @@ try {
       '--disable-quic',
     ],
   });
-  const samples: { fp: number; fcp: number; load: number }[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    // A new context per run: empty HTTP cache and IndexedDB, as on a first launch.
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    const page = await context.newPage();
-    await page.goto(url, { waitUntil: 'load' });
-    await page.waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint').length > 0,
-      null,
-      {
-        timeout: 30000,
-      },
-    );
-    // A string, so that the bundler's helpers never leak into the page.
-    const t = (await page.evaluate(`(() => {
-      const paint = (name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
-      const nav = performance.getEntriesByType('navigation')[0];
-      return { fp: paint('first-paint'), fcp: paint('first-contentful-paint'), load: nav ? nav.loadEventEnd : NaN };
-    })()`)) as { fp: number; fcp: number; load: number };
-    samples.push(t);
-    await context.close();
+  const login = await browser.newContext();
+  const loginPage = await login.newPage();
+  await loginPage.goto(
+    `${origin}/refs/?op=signin&email=${encodeURIComponent(BUYER)}&password=${encodeURIComponent(process.env.SEED_DEMO_PASSWORD ?? '')}`,
+  );
+  await loginPage.locator('#done').waitFor({ timeout: 30000 });
+  signedInState = await login.storageState({ indexedDB: true });
+  await login.close();
+
+  for (const cpu of CPU_RATES) {
+    console.log(`▶ measuring at ${cpu}× CPU`);
+    await benchmark(cpu);
   }
   await browser.close();
-
-  const median = (xs: number[]) => {
-    const s = [...xs].sort((a, b) => a - b);
-    return s[Math.floor(s.length / 2)]!;
-  };
-  const row = (name: string, xs: number[]) =>
-    `| ${name.padEnd(26)} | ${median(xs).toFixed(0).padStart(9)} | ${Math.min(...xs)
-      .toFixed(0)
-      .padStart(6)} | ${Math.max(...xs)
-      .toFixed(0)
-      .padStart(6)} |`;
-  console.log(`\nCold start of the built app in Chromium (${RUNS} runs, ms)\n`);
-  console.log('| metric                     |    median |    min |    max |');
-  console.log('|----------------------------|-----------|--------|--------|');
-  console.log(
-    row(
-      'first paint',
-      samples.map((s) => s.fp),
-    ),
-  );
-  console.log(
-    row(
-      'first contentful paint',
-      samples.map((s) => s.fcp),
-    ),
-  );
-  console.log(
-    row(
-      'load event end',
-      samples.map((s) => s.load),
-    ),
-  );
+  printTable();
+  failed = rows.some((r) => !r.pass);
+  console.log(failed ? '\nSome goals are missed.' : '\nEvery goal is met.');
 } finally {
-  preview?.kill('SIGTERM');
-  await backend.stop();
+  await stop();
 }
+process.exit(failed ? 1 : 0);

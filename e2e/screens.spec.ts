@@ -1,45 +1,76 @@
 import { test, expect, type Page } from '@playwright/test';
 import { watchConsole } from './support/console.ts';
 
-const SCREENS = [
-  'splash',
-  'blocked',
-  'mobile-only',
-  'terms',
-  'privacy',
-  'error',
-  'controls',
-  'dialog-confirmation',
-  'dialog-moderation',
-  'dialog-quota',
-  'dialog-balance',
-  'dialog-processing',
-  'toasts',
-  'toast-success',
-  'toast-warning',
-  'toast-error',
-];
+type Check = (page: Page) => Promise<void>;
 
-async function settle(page: Page, name: string) {
-  if (name.startsWith('dialog-')) await expect(page.getByRole('dialog')).toBeVisible();
-  if (name.startsWith('toast')) {
-    await expect(page.locator('.zelvo-toast')).toHaveCount(name === 'toasts' ? 3 : 1);
+const heading =
+  (name: string, control?: string): Check =>
+  async (page) => {
+    await expect(page.getByRole('heading', { name })).toBeVisible();
+    if (control) await expect(page.getByTestId(control)).toBeVisible();
+  };
+const titled =
+  (title: string, text: string | RegExp): Check =>
+  async (page) => {
+    await expect(page.locator('ion-title', { hasText: title })).toBeVisible();
+    await expect(page.getByText(text).first()).toBeAttached();
+  };
+const dialog =
+  (name: string | RegExp, ...buttons: string[]): Check =>
+  async (page) => {
+    const shown = page.getByRole('dialog', { name });
+    await expect(shown).toBeVisible();
+    for (const b of buttons) await expect(shown.getByRole('button', { name: b })).toBeVisible();
+  };
+const toasts =
+  (...texts: (string | RegExp)[]): Check =>
+  async (page) => {
+    await expect(page.locator('.zelvo-toast')).toHaveCount(texts.length);
+    for (const t of texts) await expect(page.locator('.zelvo-toast', { hasText: t })).toBeVisible();
     await page.waitForTimeout(700); // the last slide-in has ended
-  } else {
-    await page.waitForTimeout(300);
-  }
-}
+  };
+const balanceError = /Solde Insuffisant/;
+
+// Each gallery screen with what it must show: its title, its main control, its empty state.
+const SCREENS: Record<string, Check> = {
+  splash: async (page) => {
+    await expect(page.getByRole('img', { name: 'Vendara' })).toBeVisible();
+    await expect(page.getByTestId('splash_version')).toHaveText(/^v\d+\.\d+\.\d+\+\d+$/);
+  },
+  blocked: heading('Compte suspendu', 'blocked_sign_out'),
+  'mobile-only': heading('Expérience Mobile', 'mobile_only_home'),
+  terms: titled("Conditions Générales d'Utilisation", /7\. Contact/),
+  privacy: titled('Politique de Confidentialité', 'Dernière mise à jour : Mars 2026'),
+  error: heading("Oups ! Quelque chose s'est mal passé.", 'error_retry'),
+  controls: async (page) => {
+    await expect(page.getByTestId('gallery_primary')).toHaveText('Publier');
+    await expect(
+      page.getByRole('heading', { name: "Aucune annonce dans le va'a ! 🛶" }),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Actualiser' })).toBeVisible();
+  },
+  'dialog-confirmation': dialog("Supprimer l'annonce ?", 'Annuler', 'Supprimer'),
+  'dialog-moderation': dialog("Refuser l'annonce", 'Annuler', 'Refuser'),
+  'dialog-quota': dialog(/Forfait Premium/, 'Plus tard'),
+  'dialog-balance': dialog('Solde Insuffisant', 'Annuler', 'Recharger'),
+  'dialog-processing': dialog(/Traitement en cours/),
+  toasts: toasts('Annonce publiée avec succès !', 'Votre annonce expire bientôt.', balanceError),
+  'toast-success': toasts('Annonce publiée avec succès !'),
+  'toast-warning': toasts('Votre annonce expire bientôt.'),
+  'toast-error': toasts(balanceError),
+};
 
 for (const scheme of ['light', 'dark'] as const) {
   test.describe(`${scheme} theme`, () => {
     test.use({ colorScheme: scheme });
 
-    for (const name of SCREENS) {
+    for (const [name, check] of Object.entries(SCREENS)) {
       test(`${name}`, async ({ page }) => {
         const errors = watchConsole(page);
         await page.goto(`/dev/gallery/${name}`);
-        await expect(page.locator('.ion-page').first()).toBeVisible();
-        await settle(page, name);
+        if (scheme === 'dark')
+          await expect(page.locator('html')).toHaveClass(/(^|\s)ion-palette-dark(\s|$)/);
+        await check(page);
         await page.screenshot({ path: `test-results/screenshots/${name}_${scheme}.png` });
         expect(errors).toEqual([]);
       });

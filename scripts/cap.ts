@@ -22,8 +22,15 @@ if (!fs.existsSync(node22)) {
   });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
-if (!fs.existsSync(path.join(repoRoot, 'dist', 'index.html'))) {
-  console.error('Build the web app first: npm run build (or npm run build:dev)');
+// What Capacitor copies into the app is always a fresh production build: `dist/` may hold a
+// development one (emulator settings, demo keys).
+const copiesWebAssets = ['sync', 'copy', 'run'].includes(process.argv[2] ?? '');
+if (copiesWebAssets) {
+  console.log('Building the web app for production (npm run build) ...');
+  const build = spawnSync('npm', ['run', 'build'], { cwd: repoRoot, stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+} else if (!fs.existsSync(path.join(repoRoot, 'dist', 'index.html'))) {
+  console.error('Build the web app first: npm run build');
   process.exit(1);
 }
 const cli = path.join(repoRoot, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');

@@ -48,7 +48,7 @@ function located(p: Place, n: number): Record<string, unknown> {
 const tahiti = (city: string) => placeOf('Îles du Vent', 'Tahiti', city);
 
 /** The sellers of the ordinary ads: seeded accounts that are neither blocked nor ghost-banned. */
-const sellers = [
+export const sellers = [
   'user_demo',
   'balance_1000_demo',
   'phone_public_demo',
@@ -78,7 +78,8 @@ const TITLES: Readonly<Record<string, readonly string[]>> = {
 
 const conditions = ['Neuf', 'Très bon', 'Bon', 'Correct'] as const;
 
-function ordinaryAd(n: number): SeedAd {
+/** The n-th ad of an ordinary seller (demo data, and the benchmark's data at scale). */
+export function ordinaryAd(n: number): SeedAd {
   const category = appCategories[n % appCategories.length]!;
   const subcategory = category.subcategories[n % category.subcategories.length]!;
   const titles = TITLES[category.id] ?? ['Article'];

@@ -292,10 +292,18 @@ export async function seed(c: BackendConfig): Promise<void> {
   });
 }
 
-export async function seedIfEmpty(c: BackendConfig): Promise<boolean> {
+/** `bench`: the demo data and, on top, the benchmark's data at real scale. */
+export async function seedIfEmpty(
+  c: BackendConfig,
+  kind: 'demo' | 'bench' = 'demo',
+): Promise<boolean> {
   const db = getFirestore(adminApp(c));
   const marker = await db.collection(SEED_MARKER.collection).doc(SEED_MARKER.doc).get();
   if (marker.exists) return false;
+  if (kind === 'bench') {
+    const { writeBenchData } = await import('./bench.ts');
+    await writeBenchData(db);
+  }
   await seed(c);
   return true;
 }

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { IonReactRouter } from '@ionic/react-router';
+import { ROUTER_FUTURE } from '@/core/routes/router_future';
 import {
   Route,
   Routes,
@@ -210,7 +211,7 @@ export function AppRouterView({ children }: { children?: ReactNode }) {
   const config = useAtomValue(routerProvider);
   applyInitialLocation(config);
   return (
-    <IonReactRouter>
+    <IonReactRouter future={ROUTER_FUTURE}>
       {children}
       <AppLinks />
       <AppRoutes />

@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeAll } from 'vitest';
 import { render, screen, fireEvent, waitFor, act } from '@testing-library/react';
 import { MemoryRouter, useLocation, useNavigate } from 'react-router-dom';
+import { ROUTER_FUTURE } from '@/core/routes/router_future';
 import { Provider, createStore, useAtomValue } from 'jotai';
 import { AppRoutes } from './app_router';
 import { initFirebase } from '@/core/firebase/firebase_app';
@@ -29,7 +30,7 @@ function renderAt(path: string, auth = verified) {
   store.set(signInSnapshotAtom, auth);
   const view = render(
     <Provider store={store}>
-      <MemoryRouter initialEntries={[path]}>
+      <MemoryRouter future={ROUTER_FUTURE} initialEntries={[path]}>
         <LocationProbe />
         <AppRoutes />
       </MemoryRouter>

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, type ReactNode } from 'react';
 import { IonContent, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { ROUTER_FUTURE } from '@/core/routes/router_future';
 import { Route, useParams } from 'react-router-dom';
 import { useAppearance } from '@/core/theme';
 import { useAppLocalizations } from '@/l10n';
@@ -147,7 +148,7 @@ function GalleryPage() {
 export default function DevGallery() {
   useAppearance();
   return (
-    <IonReactRouter>
+    <IonReactRouter future={ROUTER_FUTURE}>
       <ConnectivityWrapper>
         <IonRouterOutlet>
           <Route path={`${DEV_GALLERY_PREFIX}/:name`} element={<GalleryPage />} />

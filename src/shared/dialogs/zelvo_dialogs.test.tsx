@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider, createStore } from 'jotai';
 import { MemoryRouter, useLocation } from 'react-router-dom';
+import { ROUTER_FUTURE } from '@/core/routes/router_future';
 import { afterEach, describe, expect, it } from 'vitest';
 import { deviceLanguagesAtom } from '@/core/providers/locale_provider';
 import { DialogHost } from './dialog_host';
@@ -17,7 +18,7 @@ function renderHost(language: 'fr' | 'en' = 'fr') {
   store.set(deviceLanguagesAtom, [language]);
   return render(
     <Provider store={store}>
-      <MemoryRouter initialEntries={['/ad/1']}>
+      <MemoryRouter future={ROUTER_FUTURE} initialEntries={['/ad/1']}>
         <button>page behind</button>
         <Location />
         <DialogHost />

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider, createStore } from 'jotai';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
+import { ROUTER_FUTURE } from '@/core/routes/router_future';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deviceLanguagesAtom } from '@/core/providers/locale_provider';
 import {
@@ -25,7 +26,7 @@ function renderAt(path: string, element: React.ReactNode, store = createStore(),
   store.set(deviceLanguagesAtom, [lang]);
   render(
     <Provider store={store}>
-      <MemoryRouter initialEntries={[path]}>
+      <MemoryRouter future={ROUTER_FUTURE} initialEntries={[path]}>
         <Location />
         <Routes>
           <Route path={path} element={element} />

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
+import { ROUTER_FUTURE } from '@/core/routes/router_future';
 import { describe, expect, it, vi } from 'vitest';
 import { ZelvoAvatar } from './zelvo_avatar';
 import { ZelvoButton, zelvoButtonTypeText } from './zelvo_button';
@@ -91,7 +92,7 @@ describe('ZelvoEmptyState', () => {
 describe('ZelvoErrorScreen', () => {
   it.each(['error_retry', 'error_home'])('%s leads to the home route', async (testId) => {
     render(
-      <MemoryRouter initialEntries={['/broken']}>
+      <MemoryRouter future={ROUTER_FUTURE} initialEntries={['/broken']}>
         <Routes>
           <Route path="/broken" element={<ZelvoErrorScreen />} />
           <Route path="/" element={<span>accueil</span>} />

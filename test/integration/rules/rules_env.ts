@@ -1,7 +1,7 @@
 // Shared set-up of the rules tests: the project's rules loaded into the test backend's emulator.
 import fs from 'node:fs';
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { doc, setDoc, Timestamp } from 'firebase/firestore';
+import { doc, setDoc, setLogLevel, Timestamp } from 'firebase/firestore';
 import { backend } from '../support/emulators.ts';
 import {
   emulatorRulesEnvironment,
@@ -9,6 +9,10 @@ import {
   renderFirestoreRules,
 } from '../../../backend/rules/environment.ts';
 import { signUpUserDocument } from '../../../backend/seed/user_document.ts';
+
+// Every refusal these tests expect makes the SDK log its stream error as a warning; a refusal
+// that was not expected fails its test anyway.
+setLogLevel('error');
 
 export async function rulesEnv(): Promise<RulesTestEnvironment> {
   return initializeTestEnvironment({

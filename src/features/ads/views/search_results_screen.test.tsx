@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider, createStore } from 'jotai';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
+import { ROUTER_FUTURE } from '@/core/routes/router_future';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Result } from '@/core/error';
 import { deviceLanguagesAtom } from '@/core/providers/locale_provider';
@@ -40,7 +41,7 @@ function renderAt(path: string, state: unknown, search: SearchAnswer, lang = 'fr
   store.set(firebaseAdRepositoryProvider, { fetchAdsByFilter } as unknown as AdRepository);
   render(
     <Provider store={store}>
-      <MemoryRouter initialEntries={[{ pathname: path, state }]}>
+      <MemoryRouter future={ROUTER_FUTURE} initialEntries={[{ pathname: path, state }]}>
         <Routes>
           <Route path="/search/results" element={<SearchResultsRoute />} />
           <Route path="/category/:categoryId" element={<CategoryFeedRoute />} />

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider, createStore } from 'jotai';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
+import { ROUTER_FUTURE } from '@/core/routes/router_future';
 import { describe, expect, it } from 'vitest';
 import { deviceLanguagesAtom } from '@/core/providers/locale_provider';
 import type { AdFilter } from '../models/ad_filter';
@@ -18,7 +19,7 @@ function renderForm(lang = 'fr') {
   store.set(deviceLanguagesAtom, [lang]);
   render(
     <Provider store={store}>
-      <MemoryRouter initialEntries={['/search']}>
+      <MemoryRouter future={ROUTER_FUTURE} initialEntries={['/search']}>
         <Routes>
           <Route path="/search" element={<SearchScreen />} />
           <Route path="/search/results" element={<Results />} />

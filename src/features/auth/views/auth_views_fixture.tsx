@@ -3,6 +3,7 @@ import { Fragment, StrictMode, type ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { Provider, createStore } from 'jotai';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
+import { ROUTER_FUTURE } from '@/core/routes/router_future';
 import { vi } from 'vitest';
 import { deviceLanguagesAtom } from '@/core/providers/locale_provider';
 import { DialogHost } from '@/shared/dialogs/dialog_host';
@@ -68,7 +69,7 @@ export function renderScreen(
   const view = render(
     <Mode>
       <Provider store={store}>
-        <MemoryRouter initialEntries={['/previous', path]} initialIndex={1}>
+        <MemoryRouter future={ROUTER_FUTURE} initialEntries={['/previous', path]} initialIndex={1}>
           <Location />
           <DialogHost />
           <Routes>

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { Provider, createStore } from 'jotai';
 import { MemoryRouter } from 'react-router-dom';
+import { ROUTER_FUTURE } from '@/core/routes/router_future';
 import { describe, expect, it } from 'vitest';
 import { deviceLanguagesAtom } from '@/core/providers/locale_provider';
 import { privacyFr, termsEn, termsFr } from './legal_texts';
@@ -12,7 +13,7 @@ function renderIn(lang: 'fr' | 'en', element: React.ReactNode) {
   store.set(deviceLanguagesAtom, [lang]);
   render(
     <Provider store={store}>
-      <MemoryRouter>{element}</MemoryRouter>
+      <MemoryRouter future={ROUTER_FUTURE}>{element}</MemoryRouter>
     </Provider>,
   );
 }

@@ -261,7 +261,8 @@ describe('ChatRoomModerationSheet', () => {
     fireEvent.click(await screen.findByText("Bloquer l'utilisateur"));
     await waitFor(() => expect(showSuccess).toHaveBeenCalledWith('Utilisateur bloqué'));
     expect(rendered.profiles.toggleBlockUser).toHaveBeenCalledWith('s1', true);
-    expect(location()).toBe('/previous');
+    // Navigation is a transition: the location changes once React has rendered it.
+    await waitFor(() => expect(location()).toBe('/previous'));
   });
 
   it('speaks English when the active language is English', async () => {
