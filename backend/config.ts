@@ -1,6 +1,7 @@
 // Every port and path of the development backend, read from .env.development and overridable
 // from the environment (VITE_* values are shared with the app build).
 import { loadEnv } from 'vite';
+import fs from 'node:fs';
 import path from 'node:path';
 import os from 'node:os';
 import { fileURLToPath } from 'node:url';
@@ -46,8 +47,22 @@ export const TEST_PORT_OFFSET = Number(process.env.VENDARA_TEST_PORT_OFFSET ?? 2
 
 const MAX_PORT = 32767;
 
+/**
+ * The committed development values, without what the environment overrides: a process that already
+ * runs on shifted ports (a test backend starting another) must shift from the same base.
+ */
+function committedDevelopmentEnv(): Record<string, string> {
+  const out: Record<string, string> = {};
+  const text = fs.readFileSync(path.join(repoRoot, '.env.development'), 'utf8');
+  for (const line of text.split(/\r?\n/)) {
+    const m = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
+    if (m) out[m[1]!] = m[2]!;
+  }
+  return out;
+}
+
 export function portEnvOverrides(offset: number): Record<string, string> {
-  const env = loadEnv('development', repoRoot, '');
+  const env = committedDevelopmentEnv();
   const out: Record<string, string> = {};
   for (const key of PORT_KEYS) {
     const port = num(env, key) + offset;

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { portEnvOverrides } from './config.ts';
 
-// The settings as they stand (a test run has already shifted them in the environment).
+// The committed settings; a test run has already shifted the environment's, which must not count.
 const base = portEnvOverrides(0);
 const ports = Object.entries(base).filter(([k]) => k.endsWith('_PORT'));
 const highest = Math.max(...ports.map(([, v]) => Number(v)));
@@ -20,5 +20,16 @@ describe('port offsets', () => {
     const max = 32767 - highest;
     expect(() => portEnvOverrides(max + 1)).toThrow(`at most ${max}.`);
     expect(() => portEnvOverrides(max)).not.toThrow();
+  });
+
+  it('shift from the committed values even inside a process that already runs shifted', () => {
+    const saved = process.env.VITE_FIRESTORE_PORT;
+    process.env.VITE_FIRESTORE_PORT = '28181';
+    try {
+      expect(portEnvOverrides(20000).VITE_FIRESTORE_PORT).toBe('28181');
+    } finally {
+      if (saved === undefined) delete process.env.VITE_FIRESTORE_PORT;
+      else process.env.VITE_FIRESTORE_PORT = saved;
+    }
   });
 });
