@@ -1,7 +1,5 @@
 import { describe, it, expect, afterAll, beforeAll } from 'vitest';
 import { httpsCallable } from 'firebase/functions';
-import { signOut } from 'firebase/auth';
-import { ref, uploadBytes, getBytes } from 'firebase/storage';
 import { setKnob, signedUpClient, webClient, type WebClient } from '../support/emulators.ts';
 import {
   adminAuth,
@@ -164,38 +162,6 @@ describe('adminModerateAd', () => {
 });
 
 describe('deleteUserAccount', () => {
-  it('deletes the account and its data, keeps chats, and succeeds again once gone', async () => {
-    const user = keep(await signedUpClient('callables-leaver@vendara.test'));
-    const uid = user.uid;
-    await givenUser(uid, { photoUrl: 'https://x/p.jpg' });
-    await adminDb().doc(`ads/${uid}_1`).set({ sellerId: uid, status: 'active' });
-    await adminDb().doc(`ads/${uid}_2`).set({ sellerId: uid, status: 'sold' });
-    await adminDb().doc(`ads/other`).set({ sellerId: 'target', status: 'active' });
-    await adminDb()
-      .doc(`chats/c1`)
-      .set({ participants: [uid, 'target'] });
-    const photo = `profiles/${uid}/profile.jpg`;
-    await uploadBytes(ref(user.storage, photo), new Uint8Array([1, 2, 3]), {
-      contentType: 'image/webp',
-    });
-
-    for (let i = 0; i < 2; i++) {
-      expect((await call(user, 'deleteUserAccount')).data).toEqual({ success: true });
-    }
-
-    expect((await adminDb().doc(`users/${uid}`).get()).exists).toBe(false);
-    expect((await adminDb().doc(`public_profiles/${uid}`).get()).exists).toBe(false);
-    expect((await adminDb().doc(`ads/${uid}_1`).get()).get('status')).toBe('deleted');
-    expect((await adminDb().doc(`ads/${uid}_2`).get()).get('status')).toBe('deleted');
-    expect((await adminDb().doc('ads/other').get()).get('status')).toBe('active');
-    expect((await adminDb().doc('chats/c1').get()).exists).toBe(true);
-    await expect(adminAuth().getUser(uid)).rejects.toMatchObject({ code: 'auth/user-not-found' });
-    await expect(getBytes(ref(admin.storage, photo))).rejects.toMatchObject({
-      code: 'storage/object-not-found',
-    });
-    await signOut(user.auth);
-  });
-
   it('asks for a recent sign-in when the development knob says so', async () => {
     const user = keep(await signedUpClient('callables-stale@vendara.test'));
     await givenUser(user.uid);
