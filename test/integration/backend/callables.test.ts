@@ -184,3 +184,99 @@ describe('deleteUserAccount', () => {
     }
   });
 });
+
+describe('the audit log of administrator calls', () => {
+  const entriesAbout = async (targetId: string) =>
+    (await adminDb().collection('moderation_logs').where('targetId', '==', targetId).get()).docs
+      .map((d) => d.data())
+      .sort((a, b) => a.timestamp.toMillis() - b.timestamp.toMillis());
+
+  it('writes one entry per change, with the actor, the previous state and the reason', async () => {
+    await givenUser('logged');
+    await adminDb().doc('ads/logged_ad').set({ sellerId: 'logged', status: 'pending_review' });
+    const steps: [string, Record<string, unknown>][] = [
+      ['adminBanUser', { targetUserId: 'logged', isBlocked: true }],
+      // A repeat changes nothing and logs nothing.
+      ['adminBanUser', { targetUserId: 'logged', isBlocked: true }],
+      ['adminBanUser', { targetUserId: 'logged', isBlocked: false }],
+      ['adminGhostBanUser', { targetUserId: 'logged', isGhostBanned: true }],
+      ['adminGhostBanUser', { targetUserId: 'logged', isGhostBanned: false }],
+      ['adminModerateAd', { adId: 'logged_ad', newStatus: 'rejected', reason: 'Photos floues' }],
+      ['adminModerateAd', { adId: 'logged_ad', newStatus: 'active' }],
+    ];
+    for (const [name, data] of steps) await call(admin, name, data);
+
+    const shape = (e: Record<string, unknown>) => [
+      e.action,
+      e.reason,
+      e.metadata,
+      e.adminId === admin.uid,
+      String(e.id).startsWith(`${String(e.targetId)}_`, String(e.id).indexOf('_') + 1),
+    ];
+    expect((await entriesAbout('logged')).map(shape)).toEqual([
+      [
+        'user_blocked',
+        null,
+        { field: 'isBlocked', previousValue: false, newValue: true },
+        true,
+        true,
+      ],
+      [
+        'user_unblocked',
+        null,
+        { field: 'isBlocked', previousValue: true, newValue: false },
+        true,
+        true,
+      ],
+      [
+        'user_ghost_banned',
+        null,
+        { field: 'isGhostBanned', previousValue: false, newValue: true },
+        true,
+        true,
+      ],
+      [
+        'user_ghost_ban_lifted',
+        null,
+        { field: 'isGhostBanned', previousValue: true, newValue: false },
+        true,
+        true,
+      ],
+    ]);
+    expect((await entriesAbout('logged_ad')).map(shape)).toEqual([
+      [
+        'ad_suspended',
+        'Photos floues',
+        { previousStatus: 'pending_review', newStatus: 'rejected', sellerId: 'logged' },
+        true,
+        true,
+      ],
+      [
+        'ad_approved',
+        null,
+        { previousStatus: 'rejected', newStatus: 'active', sellerId: 'logged' },
+        true,
+        true,
+      ],
+    ]);
+    for (const e of await entriesAbout('logged')) {
+      expect(e).toMatchObject({ targetType: 'user' });
+      expect(e.timestamp.toMillis()).toBeGreaterThan(Date.now() - 60_000);
+    }
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['adminBanUser', { isBlocked: true }],
+    ['adminGhostBanUser', { isGhostBanned: true }],
+  ])('%s refuses to ban the calling administrator', async (name, data) => {
+    await givenUser(admin.uid);
+    const refused = call(admin, name, { targetUserId: admin.uid, ...data });
+    await expect(refused).rejects.toMatchObject({ code: 'functions/failed-precondition' });
+    await expect(refused).rejects.toThrow('Vous ne pouvez pas vous bannir vous-même.');
+    expect((await adminDb().doc(`users/${admin.uid}`).get()).data()).toMatchObject({
+      isBlocked: false,
+      isGhostBanned: false,
+    });
+    expect(await entriesAbout(admin.uid)).toEqual([]);
+  });
+});

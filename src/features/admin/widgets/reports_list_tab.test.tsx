@@ -193,30 +193,21 @@ describe('ReportsListTab', () => {
     expect(screen.getByTestId('report_status_u1').textContent).toBe('ACTIF');
   });
 
-  it('resolves a report, logs it and shows the reloaded list', async () => {
+  it('resolves a report as the signed-in administrator and shows the reloaded list', async () => {
     const f = await mount([group('u1', [report('1'), report('2')])]);
     open('u1');
     f.setReports(Result.success([group('u1', [report('2')])]));
     fireEvent.click(screen.getByTestId('report_menu_1'));
     fireEvent.click(screen.getByText("Supprimer l'annonce"));
     await flush();
-    expect(f.users.resolveReport).toHaveBeenCalledWith('1', 'delete_ad');
-    const entry = f.logAction.mock.calls[0]![0];
-    expect(entry).toMatchObject({
-      adminId: 'admin1',
-      action: 'report_resolved',
-      targetId: '1',
-      targetType: 'report',
-      reason: 'delete_ad',
-    });
-    expect(entry.id).toMatch(/^\d+_1$/);
+    expect(f.users.resolveReport).toHaveBeenCalledWith('1', 'delete_ad', 'admin1');
     expect(success).toHaveBeenCalledWith('Signalement traité.');
     expect(screen.getByTestId('report_group_u1')).toBeTruthy();
     open('u1');
     expect(screen.queryByTestId('report_item_1')).toBeNull();
   });
 
-  it('a failed resolution logs nothing and shows the error view', async () => {
+  it('a failed resolution shows the error view', async () => {
     const f = await mount([group('u1', [report('1')])]);
     f.users.resolveReport.mockResolvedValueOnce(
       Result.failure(DomainError.notFound('Signalement introuvable')),

@@ -91,7 +91,9 @@ export class UserModerationController {
   private async change(uid: string, change: UserStatusChange): Promise<void> {
     const epoch = this.slot.epoch();
     this.slot.loading(epoch);
-    const result = await this.slot.get(userRepositoryProvider).updateUserStatus(uid, change);
+    const result = await this.slot
+      .get(userRepositoryProvider)
+      .updateUserStatus(uid, change, this.slot.adminId());
     if (!result.isSuccess) {
       this.slot.write(epoch, AsyncState.toError(this.slot.state, result.error));
       return;

@@ -15,6 +15,9 @@ import {
 import { errorText } from '@/core/error';
 import { imageCacheManagerProvider } from '@/core/providers/test_providers';
 import { useCachedImage } from '@/core/providers/use_cached_image';
+import { AsyncState } from '@/features/auth/controllers/async_state';
+import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
+import { UNKNOWN_ADMIN_ID } from '@/features/moderation/models/moderation_log_model';
 import { DialogFrame } from '@/shared/dialogs/dialog_frame';
 import { dialogStack, type DialogControls } from '@/shared/dialogs/dialog_stack';
 import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
@@ -263,7 +266,8 @@ export function FeedbackCard({ feedback: f, selected, onSelectedChange }: Feedba
   };
 
   const onResolve = async () => {
-    const result = await store.get(feedbackRepositoryProvider).markFeedbackResolved(id);
+    const adminId = AsyncState.valueOf(store.get(authControllerProvider))?.uid ?? UNKNOWN_ADMIN_ID;
+    const result = await store.get(feedbackRepositoryProvider).markFeedbackResolved(id, adminId);
     result.whenFailure(showFailure);
   };
 
