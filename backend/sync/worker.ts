@@ -3,6 +3,7 @@
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import type { BackendConfig } from '../config.ts';
 import { adminApp } from '../services.ts';
+import { SELLER_HIDDEN } from '../../src/features/ads/repositories/ad_visibility.ts';
 import { derivePublicProfile, sameData } from './public_profile.ts';
 
 const log = (msg: string): void => console.log(`[sync] ${msg}`);
@@ -23,6 +24,36 @@ export async function syncPublicProfile(db: Firestore, uid: string): Promise<voi
   }
   const wanted = derivePublicProfile(uid, user.data() ?? {});
   if (!profile.exists || !sameData(profile.data(), wanted)) await profileRef.set(wanted);
+}
+
+const sellerIsHidden = (user: Record<string, unknown> | undefined): boolean =>
+  user?.isBlocked === true || user?.isGhostBanned === true;
+
+/** Brings one ad's seller flag in line with its seller's account. */
+export async function syncAdSellerFlag(db: Firestore, adId: string): Promise<void> {
+  // No transaction, so the app's own ad transactions never wait on this one: a change of the
+  // seller meanwhile queues the seller's pass, which corrects this one.
+  const ad = await db.collection('ads').doc(adId).get();
+  const sellerId: unknown = ad.get('sellerId');
+  if (!ad.exists || typeof sellerId !== 'string' || sellerId === '') return;
+  const seller = await db.collection('users').doc(sellerId).get();
+  const hidden = sellerIsHidden(seller.data());
+  if (ad.get(SELLER_HIDDEN) !== hidden) await ad.ref.update({ [SELLER_HIDDEN]: hidden });
+}
+
+/** Brings the seller flag of every ad of one seller in line with the seller's account. */
+export async function syncSellerAds(db: Firestore, uid: string): Promise<void> {
+  const [user, ads] = await Promise.all([
+    db.collection('users').doc(uid).get(),
+    db.collection('ads').where('sellerId', '==', uid).get(),
+  ]);
+  const hidden = sellerIsHidden(user.data());
+  const stale = ads.docs.filter((d) => d.get(SELLER_HIDDEN) !== hidden);
+  for (let i = 0; i < stale.length; i += 400) {
+    const batch = db.batch();
+    for (const d of stale.slice(i, i + 400)) batch.update(d.ref, { [SELLER_HIDDEN]: hidden });
+    await batch.commit();
+  }
 }
 
 /** One chain of work per key, so two changes of one user never race each other. */
@@ -65,6 +96,8 @@ export interface SyncWorker {
 export function startSyncWorker(c: BackendConfig): SyncWorker {
   const db = getFirestore(adminApp(c));
   const profiles = new KeyedQueue((uid) => syncPublicProfile(db, uid));
+  const sellers = new KeyedQueue((uid) => syncSellerAds(db, uid));
+  const ads = new KeyedQueue((adId) => syncAdSellerFlag(db, adId));
   const stops: (() => void)[] = [];
   let stopped = false;
 
@@ -87,16 +120,25 @@ export function startSyncWorker(c: BackendConfig): SyncWorker {
   };
 
   // The first snapshot lists every document, which backfills missing profiles at start.
-  listen('users', (uid) => profiles.push(uid));
+  listen('users', (uid) => {
+    profiles.push(uid);
+    sellers.push(uid);
+  });
   listen('public_profiles', (uid) => profiles.push(uid));
-  // Later: `ads` (sellerIsPremium, the search mirror's seller flags) and the jobs' dev route.
+  // A new ad, or one whose flag was changed by hand, takes its seller's state. The worker's own
+  // writes come back here and find nothing to change.
+  listen('ads', (adId) => ads.push(adId));
+  // Later: `sellerIsPremium` and the jobs' dev route.
 
+  const idle = async (): Promise<void> => {
+    await Promise.all([profiles.idle(), sellers.idle(), ads.idle()]);
+  };
   return {
-    idle: () => profiles.idle(),
+    idle,
     stop: async () => {
       stopped = true;
       for (const stop of stops) stop();
-      await profiles.idle();
+      await idle();
     },
   };
 }

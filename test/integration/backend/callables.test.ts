@@ -156,7 +156,7 @@ describe('adminModerateAd', () => {
   ])('%j leaves the ad as %j', async (args, expected) => {
     await call(admin, 'adminModerateAd', { adId: 'ad1', ...args });
     const ad = (await adminDb().doc('ads/ad1').get()).data()!;
-    const { sellerId: _s, title: _t, ...moderated } = ad;
+    const { sellerId: _s, title: _t, sellerHidden: _h, ...moderated } = ad;
     expect(moderated).toEqual(expected);
   });
 });

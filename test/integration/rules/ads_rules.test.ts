@@ -231,6 +231,9 @@ describe('ads: deletion and renewal', () => {
     ['the owner approves a pending ad', 'u1', 'pending_review', { status: 'active' }, false],
     ['an administrator deletes', 'a1', 'active', { status: 'deleted' }, true],
     ['an administrator approves', 'a1', 'pending_review', { status: 'active' }, false],
+    // Only the backend keeps the flag that hides a banned seller's ads.
+    ['the owner clears the seller flag', 'u1', 'active', { sellerHidden: false }, false],
+    ['an administrator clears the seller flag', 'a1', 'active', { sellerHidden: false }, false],
     [
       'an administrator puts a report-hidden ad back as it was',
       'a1',
