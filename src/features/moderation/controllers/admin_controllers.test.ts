@@ -207,6 +207,29 @@ describe('UserModerationController', () => {
     expect(repo.fetchUsers).toHaveBeenCalledTimes(2);
   });
 
+  it('the last search wins: a slow answer for "H" never replaces the one for "Hina"', async () => {
+    const { repo, uids, controller } = usersSetup();
+    await flush();
+    let answerSlow!: () => void;
+    repo.fetchUsers.mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          answerSlow = () => resolve(ok(people));
+        }),
+    );
+    const slow = controller.searchUsers('H');
+    await controller.searchUsers('Hina');
+    expect(uids()).toEqual(['u1']);
+    answerSlow();
+    await slow;
+    expect(uids()).toEqual(['u1']);
+    expect(repo.fetchUsers.mock.calls.map((c) => c[0])).toEqual([
+      {},
+      { search: 'H' },
+      { search: 'Hina' },
+    ]);
+  });
+
   it('a search is case-sensitive and an empty text searches no more', async () => {
     const { repo, uids, controller } = usersSetup();
     await flush();
