@@ -319,6 +319,8 @@ export function UserModerationDetailScreen({
               title="Bloquer l'utilisateur"
               color="danger"
               data-testid="detail_block"
+              // The backend refuses it too: an administrator never blocks their own account.
+              disabled={adminId() === userId}
               onClick={() => void blockUser()}
             >
               <IonIcon slot="icon-only" icon={ban} />

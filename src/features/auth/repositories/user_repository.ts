@@ -224,11 +224,16 @@ export class FirebaseUserRepository extends BaseRepository implements UserReposi
 
       const adIds = [...new Set(reports.map((r) => r.adId ?? '').filter((id) => id !== ''))];
       const existingAds = new Set<string>();
+      const titles: Record<string, string> = {};
       for (const ids of chunks(adIds, CHUNK)) {
         const found = await getDocs(
           query(collection(this.db, 'ads'), where(documentId(), 'in', ids)),
         );
-        for (const d of found.docs) existingAds.add(d.id);
+        for (const d of found.docs) {
+          existingAds.add(d.id);
+          const title: unknown = d.get('title');
+          if (typeof title === 'string') titles[d.id] = title;
+        }
       }
 
       const aboutDeletedAd = (r: ReportModel) =>
@@ -257,6 +262,14 @@ export class FirebaseUserRepository extends BaseRepository implements UserReposi
           targetUserDisplayName: typeof name === 'string' ? name : targetUserId,
           targetUserIsBlocked: user?.isBlocked === true,
           targetUserIsGhostBanned: user?.isGhostBanned === true,
+          adTitles: Object.freeze(
+            Object.fromEntries(
+              group.flatMap((r): [string, string][] => {
+                const title = r.adId === undefined ? undefined : titles[r.adId];
+                return title === undefined ? [] : [[r.adId!, title]];
+              }),
+            ),
+          ),
         });
       });
     });
