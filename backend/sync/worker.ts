@@ -38,8 +38,11 @@ export async function syncAdSellerFlag(db: Firestore, adId: string): Promise<voi
   if (!ad.exists || typeof sellerId !== 'string' || sellerId === '') return;
   const seller = await db.collection('users').doc(sellerId).get();
   const hidden = sellerIsHidden(seller.data());
-  if (ad.get(SELLER_HIDDEN) !== hidden) await ad.ref.update({ [SELLER_HIDDEN]: hidden });
+  if (flagged(ad.data()) !== hidden) await ad.ref.update({ [SELLER_HIDDEN]: hidden });
 }
+
+// An absent flag reads as not hidden, so the ads of sellers in good standing are never written.
+const flagged = (ad: Record<string, unknown> | undefined): boolean => ad?.[SELLER_HIDDEN] === true;
 
 /** Brings the seller flag of every ad of one seller in line with the seller's account. */
 export async function syncSellerAds(db: Firestore, uid: string): Promise<void> {
@@ -48,7 +51,7 @@ export async function syncSellerAds(db: Firestore, uid: string): Promise<void> {
     db.collection('ads').where('sellerId', '==', uid).get(),
   ]);
   const hidden = sellerIsHidden(user.data());
-  const stale = ads.docs.filter((d) => d.get(SELLER_HIDDEN) !== hidden);
+  const stale = ads.docs.filter((d) => flagged(d.data()) !== hidden);
   for (let i = 0; i < stale.length; i += 400) {
     const batch = db.batch();
     for (const d of stale.slice(i, i + 400)) batch.update(d.ref, { [SELLER_HIDDEN]: hidden });
@@ -102,12 +105,17 @@ export function startSyncWorker(c: BackendConfig): SyncWorker {
   let stopped = false;
 
   // Listeners may be cut (an emulator reset, a restart): listen again after a pause.
-  const listen = (collection: string, onChange: (id: string) => void): void => {
+  const listen = (
+    collection: string,
+    onChange: (id: string, data: Record<string, unknown> | undefined) => void,
+  ): void => {
     const subscribe = (): void => {
       if (stopped) return;
       const unsubscribe = db.collection(collection).onSnapshot(
         (snap) => {
-          for (const change of snap.docChanges()) onChange(change.doc.id);
+          for (const change of snap.docChanges()) {
+            onChange(change.doc.id, change.type === 'removed' ? undefined : change.doc.data());
+          }
         },
         (err) => {
           log(`listener on ${collection} failed: ${err.message}; listening again`);
@@ -120,14 +128,22 @@ export function startSyncWorker(c: BackendConfig): SyncWorker {
   };
 
   // The first snapshot lists every document, which backfills missing profiles at start.
-  listen('users', (uid) => {
+  // The sellers' standing as last seen, so that an ad change needs no read to be checked.
+  const hiddenSellers = new Map<string, boolean>();
+  listen('users', (uid, data) => {
     profiles.push(uid);
-    sellers.push(uid);
+    const hidden = sellerIsHidden(data);
+    if ((hiddenSellers.get(uid) ?? false) !== hidden) sellers.push(uid);
+    hiddenSellers.set(uid, hidden);
   });
   listen('public_profiles', (uid) => profiles.push(uid));
   // A new ad, or one whose flag was changed by hand, takes its seller's state. The worker's own
-  // writes come back here and find nothing to change.
-  listen('ads', (adId) => ads.push(adId));
+  // writes come back here and match.
+  listen('ads', (adId, data) => {
+    const sellerId = data?.sellerId;
+    if (typeof sellerId !== 'string') return;
+    if (flagged(data) !== (hiddenSellers.get(sellerId) ?? false)) ads.push(adId);
+  });
   // Later: `sellerIsPremium` and the jobs' dev route.
 
   const idle = async (): Promise<void> => {

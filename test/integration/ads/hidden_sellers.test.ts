@@ -69,7 +69,7 @@ describe.each([
 
     await setFlag(fn, { [flag]: true });
     await waitForDoc('ads/hs_ad', (d) => d?.sellerHidden === true);
-    await waitForDoc('ads/hs_other', (d) => d?.sellerHidden === false);
+    expect((await adminDb().doc('ads/hs_other').get()).get('sellerHidden')).not.toBe(true);
 
     expect(await listings(repositoryOn(viewer), seller.uid)).toEqual(
       everywhere(['hs_other'], [], null),
