@@ -1,6 +1,7 @@
 // One search record per public ad: only the attributes the app reads or filters on.
 import { normalize } from '../../src/core/utils/string_normalization.ts';
 import { archipelagoFacet } from '../../src/features/ads/repositories/search_repository_codes.ts';
+import { SELLER_HIDDEN } from '../../src/features/ads/repositories/ad_visibility.ts';
 
 export interface SearchRecord {
   objectID: string;
@@ -52,9 +53,12 @@ export function epochMillis(v: unknown): number | null {
   return null;
 }
 
-/** The record of an ad document, or null when the ad is not public (not active). */
+/**
+ * The record of an ad document, or null when the ad is not public: not active, or flagged by the
+ * backend because its seller is blocked or ghost-banned.
+ */
 export function toSearchRecord(id: string, data: Record<string, unknown>): SearchRecord | null {
-  if (data.status !== 'active') return null;
+  if (data.status !== 'active' || data[SELLER_HIDDEN] === true) return null;
   const loc =
     data.location && typeof data.location === 'object'
       ? (data.location as Record<string, unknown>)

@@ -74,6 +74,11 @@ describe('search records', () => {
     },
   );
 
+  it('leaves out an active ad that the backend flagged for its banned seller', () => {
+    expect(toSearchRecord('x', ad('x', { sellerHidden: true }))).toBeNull();
+    expect(toSearchRecord('x', ad('x', { sellerHidden: false }))).not.toBeNull();
+  });
+
   it('has no position without two finite coordinates, and reads timestamps as milliseconds', () => {
     const r = record('b', {
       location: {

@@ -3,6 +3,7 @@
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import type { BackendConfig } from '../config.ts';
 import { adminApp } from '../services.ts';
+import { SELLER_HIDDEN } from '../../src/features/ads/repositories/ad_visibility.ts';
 import { derivePublicProfile, sameData } from './public_profile.ts';
 
 const log = (msg: string): void => console.log(`[sync] ${msg}`);
@@ -23,6 +24,39 @@ export async function syncPublicProfile(db: Firestore, uid: string): Promise<voi
   }
   const wanted = derivePublicProfile(uid, user.data() ?? {});
   if (!profile.exists || !sameData(profile.data(), wanted)) await profileRef.set(wanted);
+}
+
+const sellerIsHidden = (user: Record<string, unknown> | undefined): boolean =>
+  user?.isBlocked === true || user?.isGhostBanned === true;
+
+/** Brings one ad's seller flag in line with its seller's account. */
+export async function syncAdSellerFlag(db: Firestore, adId: string): Promise<void> {
+  // No transaction, so the app's own ad transactions never wait on this one: a change of the
+  // seller meanwhile queues the seller's pass, which corrects this one.
+  const ad = await db.collection('ads').doc(adId).get();
+  const sellerId: unknown = ad.get('sellerId');
+  if (!ad.exists || typeof sellerId !== 'string' || sellerId === '') return;
+  const seller = await db.collection('users').doc(sellerId).get();
+  const hidden = sellerIsHidden(seller.data());
+  if (flagged(ad.data()) !== hidden) await ad.ref.update({ [SELLER_HIDDEN]: hidden });
+}
+
+// An absent flag reads as not hidden, so the ads of sellers in good standing are never written.
+const flagged = (ad: Record<string, unknown> | undefined): boolean => ad?.[SELLER_HIDDEN] === true;
+
+/** Brings the seller flag of every ad of one seller in line with the seller's account. */
+export async function syncSellerAds(db: Firestore, uid: string): Promise<void> {
+  const [user, ads] = await Promise.all([
+    db.collection('users').doc(uid).get(),
+    db.collection('ads').where('sellerId', '==', uid).get(),
+  ]);
+  const hidden = sellerIsHidden(user.data());
+  const stale = ads.docs.filter((d) => flagged(d.data()) !== hidden);
+  for (let i = 0; i < stale.length; i += 400) {
+    const batch = db.batch();
+    for (const d of stale.slice(i, i + 400)) batch.update(d.ref, { [SELLER_HIDDEN]: hidden });
+    await batch.commit();
+  }
 }
 
 /** One chain of work per key, so two changes of one user never race each other. */
@@ -65,16 +99,23 @@ export interface SyncWorker {
 export function startSyncWorker(c: BackendConfig): SyncWorker {
   const db = getFirestore(adminApp(c));
   const profiles = new KeyedQueue((uid) => syncPublicProfile(db, uid));
+  const sellers = new KeyedQueue((uid) => syncSellerAds(db, uid));
+  const ads = new KeyedQueue((adId) => syncAdSellerFlag(db, adId));
   const stops: (() => void)[] = [];
   let stopped = false;
 
   // Listeners may be cut (an emulator reset, a restart): listen again after a pause.
-  const listen = (collection: string, onChange: (id: string) => void): void => {
+  const listen = (
+    collection: string,
+    onChange: (id: string, data: Record<string, unknown> | undefined) => void,
+  ): void => {
     const subscribe = (): void => {
       if (stopped) return;
       const unsubscribe = db.collection(collection).onSnapshot(
         (snap) => {
-          for (const change of snap.docChanges()) onChange(change.doc.id);
+          for (const change of snap.docChanges()) {
+            onChange(change.doc.id, change.type === 'removed' ? undefined : change.doc.data());
+          }
         },
         (err) => {
           log(`listener on ${collection} failed: ${err.message}; listening again`);
@@ -87,16 +128,33 @@ export function startSyncWorker(c: BackendConfig): SyncWorker {
   };
 
   // The first snapshot lists every document, which backfills missing profiles at start.
-  listen('users', (uid) => profiles.push(uid));
+  // The sellers' standing as last seen, so that an ad change needs no read to be checked.
+  const hiddenSellers = new Map<string, boolean>();
+  listen('users', (uid, data) => {
+    profiles.push(uid);
+    const hidden = sellerIsHidden(data);
+    if ((hiddenSellers.get(uid) ?? false) !== hidden) sellers.push(uid);
+    hiddenSellers.set(uid, hidden);
+  });
   listen('public_profiles', (uid) => profiles.push(uid));
-  // Later: `ads` (sellerIsPremium, the search mirror's seller flags) and the jobs' dev route.
+  // A new ad, or one whose flag was changed by hand, takes its seller's state. The worker's own
+  // writes come back here and match.
+  listen('ads', (adId, data) => {
+    const sellerId = data?.sellerId;
+    if (typeof sellerId !== 'string') return;
+    if (flagged(data) !== (hiddenSellers.get(sellerId) ?? false)) ads.push(adId);
+  });
+  // Later: `sellerIsPremium` and the jobs' dev route.
 
+  const idle = async (): Promise<void> => {
+    await Promise.all([profiles.idle(), sellers.idle(), ads.idle()]);
+  };
   return {
-    idle: () => profiles.idle(),
+    idle,
     stop: async () => {
       stopped = true;
       for (const stop of stops) stop();
-      await profiles.idle();
+      await idle();
     },
   };
 }

@@ -1,4 +1,5 @@
-// Administrator decision on an ad: approve ("active") or refuse/suspend ("rejected").
+// Administrator decision on an ad: approve ("active") or refuse/suspend ("rejected"), logged in
+// the transaction of the change.
 import { onCall, HttpsError } from 'firebase-functions/v2/https';
 import { getFirestore, FieldValue } from 'firebase-admin/firestore';
 import {
@@ -9,11 +10,12 @@ import {
   requireAdmin,
 } from './callable_guards.js';
 import { applyFailureKnob } from './dev_knobs.js';
+import { writeLogEntry } from './moderation_log.js';
 
 const MODERATED_STATUSES = ['active', 'rejected'] as const;
 
 export const adminModerateAd = onCall({ region: 'us-central1' }, async (request) => {
-  requireAdmin(request);
+  const admin = requireAdmin(request);
   const args = argsObject(request.data);
   const adId = documentIdArg(args, 'adId');
   const newStatus = oneOfArg(args, 'newStatus', MODERATED_STATUSES);
@@ -26,6 +28,18 @@ export const adminModerateAd = onCall({ region: 'us-central1' }, async (request)
     tx.update(ref, {
       status: newStatus,
       moderationReason: reason === undefined ? FieldValue.delete() : reason,
+    });
+    writeLogEntry(tx, {
+      adminId: admin.uid,
+      action: newStatus === 'active' ? 'ad_approved' : 'ad_suspended',
+      targetId: adId,
+      targetType: 'ad',
+      reason,
+      metadata: {
+        previousStatus: snap.get('status') ?? null,
+        newStatus,
+        sellerId: snap.get('sellerId') ?? null,
+      },
     });
   });
   return { success: true };

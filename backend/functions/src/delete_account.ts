@@ -1,4 +1,5 @@
-// Deletes the caller's account and its data. Chats stay, for the other participant.
+// Deletes the caller's account and its data. Chats stay, for the other participant, whose
+// screens show the deleted user's messages as from an unknown user.
 import { onCall, HttpsError } from 'firebase-functions/v2/https';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getAuth } from 'firebase-admin/auth';
@@ -7,37 +8,102 @@ import { applyFailureKnob, readKnob } from './dev_knobs.js';
 
 const MAX_BATCH = 400;
 
-async function markAdsDeleted(uid: string): Promise<void> {
+// Each step below can run again after a partial failure: it reads what is left and removes it.
+type Step = 'ads' | 'files' | 'feedback' | 'user' | 'account';
+
+/** Emulator only: fails the call when it reaches the given step, to test a resumed deletion. */
+async function checkpoint(step: Step): Promise<void> {
+  const { failAtStep } = await readKnob('deleteUserAccount');
+  if (failAtStep === step) throw new HttpsError('unavailable', 'Service temporairement indisponible.');
+}
+
+async function inBatches(
+  refs: FirebaseFirestore.DocumentReference[],
+  write: (batch: FirebaseFirestore.WriteBatch, ref: FirebaseFirestore.DocumentReference) => void,
+): Promise<void> {
   const db = getFirestore();
-  const ads = await db.collection('ads').where('sellerId', '==', uid).get();
-  const pending = ads.docs.filter((d) => d.get('status') !== 'deleted');
-  for (let i = 0; i < pending.length; i += MAX_BATCH) {
+  for (let i = 0; i < refs.length; i += MAX_BATCH) {
     const batch = db.batch();
-    for (const d of pending.slice(i, i + MAX_BATCH)) batch.update(d.ref, { status: 'deleted' });
+    for (const ref of refs.slice(i, i + MAX_BATCH)) write(batch, ref);
     await batch.commit();
   }
 }
 
+/** The ads go whole: nothing of their title, photos or place stays readable. */
+async function deleteAds(uid: string): Promise<void> {
+  const ads = await getFirestore().collection('ads').where('sellerId', '==', uid).get();
+  await inBatches(
+    ads.docs.map((d) => d.ref),
+    (batch, ref) => batch.delete(ref),
+  );
+}
+
+/** Feedback stays for the team, without its author's identity or attachments. */
+async function anonymiseFeedback(uid: string): Promise<void> {
+  const mine = await getFirestore().collection('feedbacks').where('userId', '==', uid).get();
+  await inBatches(
+    mine.docs.map((d) => d.ref),
+    (batch, ref) =>
+      batch.update(ref, { userId: null, userName: '', userEmail: '', attachments: [] }),
+  );
+}
+
+const FOLDERS = (uid: string) => [`ads/${uid}/`, `profiles/${uid}/`, `feedback_attachments/${uid}/`];
+
+/** The object name inside a download address of our storage, or null. */
+function objectName(url: unknown): string | null {
+  if (typeof url !== 'string') return null;
+  const match = /\/o\/([^?]+)/.exec(url);
+  if (!match) return null;
+  try {
+    return decodeURIComponent(match[1]!);
+  } catch {
+    return null;
+  }
+}
+
 /**
- * Removes the profile photo. In development the storage server is ours and the request carries
- * the caller's own token, which lets it delete the caller's own files only.
+ * Removes the caller's photos and attachments. In development the storage server is ours and
+ * the requests carry the caller's own token, which lets it list the caller's ads folder and
+ * delete the caller's own files only; attachments are found from the feedback that names them.
  */
-async function deleteProfileFiles(caller: Caller): Promise<void> {
+async function deleteFiles(caller: Caller): Promise<void> {
   const origin = process.env.VENDARA_STORAGE_ORIGIN;
-  const prefix = `profiles/${caller.uid}/`;
   if (!origin) {
     const { getStorage } = await import('firebase-admin/storage');
-    await getStorage().bucket().deleteFiles({ prefix });
+    const bucket = getStorage().bucket();
+    for (const prefix of FOLDERS(caller.uid)) await bucket.deleteFiles({ prefix });
     return;
   }
   const bucket = process.env.VENDARA_STORAGE_BUCKET ?? `${process.env.GCLOUD_PROJECT}.appspot.com`;
-  const name = encodeURIComponent(`${prefix}profile.jpg`);
-  const res = await fetch(`${origin}/v0/b/${bucket}/o/${name}`, {
-    method: 'DELETE',
-    headers: { Authorization: `Firebase ${caller.rawToken}` },
-  });
-  if (!res.ok && res.status !== 404) {
-    throw new HttpsError('unavailable', `Suppression de la photo impossible (${res.status}).`);
+  const base = `${origin}/v0/b/${bucket}/o`;
+  const headers = { Authorization: `Firebase ${caller.rawToken}` };
+  const names = new Set<string>([`profiles/${caller.uid}/profile.jpg`]);
+  let pageToken: string | undefined;
+  do {
+    const query = new URLSearchParams({ prefix: `ads/${caller.uid}/` });
+    if (pageToken) query.set('pageToken', pageToken);
+    const res = await fetch(`${base}?${query}`, { headers });
+    if (!res.ok) throw new HttpsError('unavailable', `Liste des photos impossible (${res.status}).`);
+    const page = (await res.json()) as { items?: { name: string }[]; nextPageToken?: string };
+    for (const item of page.items ?? []) names.add(item.name);
+    pageToken = page.nextPageToken;
+  } while (pageToken);
+  const feedback = await getFirestore()
+    .collection('feedbacks')
+    .where('userId', '==', caller.uid)
+    .get();
+  for (const doc of feedback.docs) {
+    for (const url of (doc.get('attachments') as unknown[] | undefined) ?? []) {
+      const name = objectName(url);
+      if (name?.startsWith(`feedback_attachments/${caller.uid}/`)) names.add(name);
+    }
+  }
+  for (const name of names) {
+    const res = await fetch(`${base}/${encodeURIComponent(name)}`, { method: 'DELETE', headers });
+    if (!res.ok && res.status !== 404) {
+      throw new HttpsError('unavailable', `Suppression des fichiers impossible (${res.status}).`);
+    }
   }
 }
 
@@ -68,11 +134,19 @@ export const deleteUserAccount = onCall({ region: 'us-central1' }, async (reques
     );
   if (!exists) return { success: true };
   const db = getFirestore();
-  await markAdsDeleted(caller.uid);
-  await deleteProfileFiles(caller);
-  // The user document first: the sync worker drops a public profile whose user is gone.
-  await db.collection('users').doc(caller.uid).delete();
+  await checkpoint('ads');
+  await deleteAds(caller.uid);
+  await checkpoint('files');
+  // Files before the feedback: the attachments are found from the feedback that lists them.
+  await deleteFiles(caller);
+  await checkpoint('feedback');
+  await anonymiseFeedback(caller.uid);
+  await checkpoint('user');
+  // The user document first, with its warnings: the sync worker drops a public profile whose
+  // user is gone.
+  await db.recursiveDelete(db.collection('users').doc(caller.uid));
   await db.collection('public_profiles').doc(caller.uid).delete();
+  await checkpoint('account');
   await getAuth()
     .deleteUser(caller.uid)
     .catch((err: { code?: string }) => {

@@ -11,6 +11,8 @@ export interface Knob {
   mode?: 'normal' | 'empty' | 'unavailable';
   /** deleteUserAccount: a sign-in older than this many seconds must be repeated first. */
   recentLoginSeconds?: number;
+  /** deleteUserAccount: stops with "unavailable" on reaching this step, the earlier ones done. */
+  failAtStep?: string;
 }
 
 /** The knob of a function as stored, without consuming anything. */

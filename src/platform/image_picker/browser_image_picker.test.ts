@@ -30,4 +30,21 @@ describe('BrowserImagePicker', () => {
     expect(await gallery).toBeNull();
     expect(await picker.retrieveLostData()).toBeNull();
   });
+
+  it('lets the gallery pick several files at once, in their order', async () => {
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
+    let n = 0;
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:${n++}`);
+    const pending = new BrowserImagePicker().pickImages(5);
+    expect(input().multiple).toBe(true);
+    expect(input().hasAttribute('capture')).toBe(false);
+    const files = ['a.png', 'b.png'].map((name) => new File(['x'], name, { type: 'image/png' }));
+    Object.defineProperty(input(), 'files', { value: files });
+    input().dispatchEvent(new Event('change'));
+    expect((await pending).map((f) => [f.name, f.key])).toEqual([
+      ['a.png', 'blob:0'],
+      ['b.png', 'blob:1'],
+    ]);
+    expect(document.querySelector('input[type=file]')).toBeNull();
+  });
 });

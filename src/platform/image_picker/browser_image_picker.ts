@@ -8,27 +8,39 @@ import type { ImagePickerPort, ImageSource, LostPick } from './image_picker_port
 export class BrowserImagePicker implements ImagePickerPort {
   constructor(private readonly doc: Document = document) {}
 
-  pickImage(source: ImageSource): Promise<LocalFile | null> {
+  async pickImage(source: ImageSource): Promise<LocalFile | null> {
+    return (await this.choose(source, false))[0] ?? null;
+  }
+
+  // The file chooser has no limit of its own; the caller keeps what fits.
+  pickImages(_limit: number): Promise<LocalFile[]> {
+    return this.choose('gallery', true);
+  }
+
+  private choose(source: ImageSource, multiple: boolean): Promise<LocalFile[]> {
     return new Promise((resolve) => {
       const input = this.doc.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
+      input.multiple = multiple;
       if (source === 'camera') input.setAttribute('capture', 'environment');
       input.style.display = 'none';
       input.dataset.testid = 'image_picker_input';
-      const finish = (file: LocalFile | null) => {
+      const finish = (files: LocalFile[]) => {
         input.remove();
-        resolve(file);
+        resolve(files);
       };
       input.addEventListener('change', () => {
-        const picked = input.files?.[0];
         finish(
-          picked
-            ? { kind: 'local', blob: picked, key: URL.createObjectURL(picked), name: picked.name }
-            : null,
+          Array.from(input.files ?? [], (picked) => ({
+            kind: 'local' as const,
+            blob: picked,
+            key: URL.createObjectURL(picked),
+            name: picked.name,
+          })),
         );
       });
-      input.addEventListener('cancel', () => finish(null));
+      input.addEventListener('cancel', () => finish([]));
       this.doc.body.appendChild(input);
       input.click();
     });

@@ -1,5 +1,12 @@
 import { App, type RestoredListenerEvent } from '@capacitor/app';
-import { Camera, CameraResultType, CameraSource, type Photo } from '@capacitor/camera';
+import {
+  Camera,
+  CameraResultType,
+  CameraSource,
+  MediaTypeSelection,
+  type MediaResult,
+  type Photo,
+} from '@capacitor/camera';
 import type { LocalFile } from '@/core/data/storage_service';
 import type { ImagePickerPort, ImageSource, LostPick } from './image_picker_port';
 
@@ -11,6 +18,14 @@ async function photoFile(photo: Photo): Promise<LocalFile> {
   const blob = await (await fetch(address)).blob();
   const format = photo.format || 'jpeg';
   return { kind: 'local', blob, key: photo.path ?? address, name: `photo.${format}` };
+}
+
+async function mediaFile(media: MediaResult, index: number): Promise<LocalFile> {
+  const address = media.webPath ?? media.uri;
+  if (!address) throw new Error('The gallery returned no file');
+  const blob = await (await fetch(address)).blob();
+  const format = media.metadata?.format || 'jpeg';
+  return { kind: 'local', blob, key: media.uri ?? address, name: `photo_${index}.${format}` };
 }
 
 /** Android: the Camera plugin; a result delivered after the activity was killed is kept. */
@@ -35,6 +50,22 @@ export class CapacitorImagePicker implements ImagePickerPort {
       return await photoFile(photo);
     } catch (error) {
       if (error instanceof Error && CANCEL_PATTERN.test(error.message)) return null;
+      throw error;
+    }
+  }
+
+  async pickImages(limit: number): Promise<LocalFile[]> {
+    try {
+      const { results } = await Camera.chooseFromGallery({
+        mediaType: MediaTypeSelection.Photo,
+        allowMultipleSelection: true,
+        limit,
+        quality: 100,
+        correctOrientation: true,
+      });
+      return await Promise.all(results.map(mediaFile));
+    } catch (error) {
+      if (error instanceof Error && CANCEL_PATTERN.test(error.message)) return [];
       throw error;
     }
   }

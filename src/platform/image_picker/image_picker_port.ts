@@ -11,6 +11,11 @@ export type LostPick =
 export interface ImagePickerPort {
   /** The picked photo; null when the user cancelled. Throws when access failed or was refused. */
   pickImage(source: ImageSource): Promise<LocalFile | null>;
+  /**
+   * Several photos from the gallery in one go, in the order chosen; empty when the user
+   * cancelled. `limit` is a hint to the platform's picker, which may not honour it.
+   */
+  pickImages(limit: number): Promise<LocalFile[]>;
   /** A pick lost while the app was in the background, once; null when there is none. */
   retrieveLostData(): Promise<LostPick | null>;
 }

@@ -29,6 +29,12 @@ afterAll(async () => {
 });
 
 const user = async (uid: string) => (await adminDb().doc(`users/${uid}`).get()).data();
+const logsAbout = async (targetId: string) =>
+  (await adminDb().collection('moderation_logs').where('targetId', '==', targetId).get()).docs.map(
+    (d) => d.data(),
+  );
+const actionsAbout = async (targetId: string) =>
+  (await logsAbout(targetId)).map((e) => e.action as string).sort();
 
 describe('fetchUsers', () => {
   beforeAll(async () => {
@@ -87,13 +93,25 @@ describe('account flags', () => {
 
   it('ghost-bans through the backend, and writes the tester flag and photo decisions directly', async () => {
     expect((await asAdmin.ghostBanUser('target', true)).isSuccess).toBe(true);
-    expect((await asAdmin.updateUserStatus('target', { isTester: true })).isSuccess).toBe(true);
-    expect((await asAdmin.updateUserPhotoStatus('target', 'rejected')).isSuccess).toBe(true);
+    expect(
+      (await asAdmin.updateUserStatus('target', { isTester: true }, admin.uid)).isSuccess,
+    ).toBe(true);
+    expect((await asAdmin.updateUserPhotoStatus('target', 'rejected', admin.uid)).isSuccess).toBe(
+      true,
+    );
     expect(await user('target')).toMatchObject({
       isGhostBanned: true,
       isTester: true,
       photoStatus: 'rejected',
     });
+    // Each change came with its own entry in the audit log, the block and unblock above included.
+    expect(await actionsAbout('target')).toEqual([
+      'photo_rejected',
+      'tester_granted',
+      'user_blocked',
+      'user_ghost_banned',
+      'user_unblocked',
+    ]);
   });
 
   it.each<
@@ -101,8 +119,8 @@ describe('account flags', () => {
   >([
     ['a block', (r) => r.updateUserStatus('target', { isBlocked: false })],
     ['a ghost ban', (r) => r.ghostBanUser('target', false)],
-    ['the tester flag', (r) => r.updateUserStatus('target', { isTester: false })],
-    ['a photo decision', (r) => r.updateUserPhotoStatus('target', 'approved')],
+    ['the tester flag', (r) => r.updateUserStatus('target', { isTester: false }, member.uid)],
+    ['a photo decision', (r) => r.updateUserPhotoStatus('target', 'approved', member.uid)],
   ])('an ordinary account is refused %s, and nothing changes', async (_, action) => {
     const before = await user('target');
     const result = await action(asMember);
@@ -186,31 +204,72 @@ describe('reports', () => {
   });
 
   it('"delete_ad" deletes an existing ad and resolves the report', async () => {
-    expect((await asAdmin.resolveReport('r000', 'delete_ad')).isSuccess).toBe(true);
+    expect((await asAdmin.resolveReport('r000', 'delete_ad', admin.uid)).isSuccess).toBe(true);
     expect((await adminDb().doc('ads/ad_0').get()).data()?.status).toBe('deleted');
     expect((await adminDb().doc('reports/r000').get()).data()).toMatchObject({
       status: 'resolved',
       resolution: 'delete_ad',
     });
+    expect(await logsAbout('r000')).toEqual([
+      expect.objectContaining({
+        adminId: admin.uid,
+        action: 'report_resolved',
+        targetType: 'report',
+        reason: 'delete_ad',
+      }),
+    ]);
   });
 
   it('"delete_ad" on a vanished ad writes nothing to ads; "ignore" only resolves', async () => {
-    expect((await asAdmin.resolveReport('r101', 'delete_ad')).isSuccess).toBe(true);
+    expect((await asAdmin.resolveReport('r101', 'delete_ad', admin.uid)).isSuccess).toBe(true);
     expect((await adminDb().doc('ads/gone').get()).exists).toBe(false);
-    expect((await asAdmin.resolveReport('r001', 'ignore')).isSuccess).toBe(true);
+    expect((await asAdmin.resolveReport('r001', 'ignore', admin.uid)).isSuccess).toBe(true);
     expect((await adminDb().doc('ads/ad_1').get()).data()?.status).toBe('active');
     expect((await adminDb().doc('reports/r001').get()).data()?.resolution).toBe('ignore');
+    expect(await actionsAbout('ad_1')).toEqual([]);
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['active', { status: 'hidden', statusBeforeHidden: 'active' }, 'active'],
+    [
+      'waiting for review',
+      { status: 'hidden', statusBeforeHidden: 'pending_review' },
+      'pending_review',
+    ],
+    // Hidden before the status was kept: back through review, not straight online.
+    ['of unknown status', { status: 'hidden' }, 'pending_review'],
+  ])(
+    '"ignore" puts an ad that reports hid back as it was (%s), logged',
+    async (_, ad, restored) => {
+      const adId = `hid_${restored}_${Object.keys(ad).length}`;
+      await adminDb()
+        .doc(`ads/${adId}`)
+        .set({ sellerId: 'seller', title: 'Pirogue', ...ad });
+      await report(`rh_${adId}`, { adId, reportedUserId: 'seller' });
+      expect((await asAdmin.resolveReport(`rh_${adId}`, 'ignore', admin.uid)).isSuccess).toBe(true);
+      const after = (await adminDb().doc(`ads/${adId}`).get()).data()!;
+      expect(after.status).toBe(restored);
+      expect(after).not.toHaveProperty('statusBeforeHidden');
+      expect(await logsAbout(adId)).toEqual([
+        expect.objectContaining({
+          adminId: admin.uid,
+          action: 'ad_restored',
+          targetType: 'ad',
+          metadata: { previousStatus: 'hidden', newStatus: restored, reportId: `rh_${adId}` },
+        }),
+      ]);
+    },
+  );
+
   it('a missing report is not found', async () => {
-    const error = (await asAdmin.resolveReport('nope', 'ignore')).errorOrNull;
+    const error = (await asAdmin.resolveReport('nope', 'ignore', admin.uid)).errorOrNull;
     expect([error?.kind, error?.technicalMessage]).toEqual(['notFound', 'Signalement introuvable']);
   });
 
   it('an ordinary account may neither read nor resolve reports', async () => {
     expect((await asMember.fetchReports()).errorOrNull?.kind).toBe('permissionDenied');
     const before = (await adminDb().doc('reports/r002').get()).data();
-    expect((await asMember.resolveReport('r002', 'delete_ad')).errorOrNull?.kind).toBe(
+    expect((await asMember.resolveReport('r002', 'delete_ad', member.uid)).errorOrNull?.kind).toBe(
       'permissionDenied',
     );
     expect((await adminDb().doc('reports/r002').get()).data()).toEqual(before);

@@ -66,7 +66,8 @@ describe('createAd', () => {
     expect(result.isSuccess).toBe(true);
     const id = result.valueOrNull!;
     const data = (await storedAd(id))!;
-    expect(Object.keys(data).sort()).toEqual(
+    // The backend adds its seller flag on its own time; the app writes the rest.
+    expect(Object.keys(data).filter((k) => k !== 'sellerHidden').sort()).toEqual(
       [
         'sellerId',
         'title',

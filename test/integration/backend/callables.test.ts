@@ -1,7 +1,5 @@
 import { describe, it, expect, afterAll, beforeAll } from 'vitest';
 import { httpsCallable } from 'firebase/functions';
-import { signOut } from 'firebase/auth';
-import { ref, uploadBytes, getBytes } from 'firebase/storage';
 import { setKnob, signedUpClient, webClient, type WebClient } from '../support/emulators.ts';
 import {
   adminAuth,
@@ -158,44 +156,12 @@ describe('adminModerateAd', () => {
   ])('%j leaves the ad as %j', async (args, expected) => {
     await call(admin, 'adminModerateAd', { adId: 'ad1', ...args });
     const ad = (await adminDb().doc('ads/ad1').get()).data()!;
-    const { sellerId: _s, title: _t, ...moderated } = ad;
+    const { sellerId: _s, title: _t, sellerHidden: _h, ...moderated } = ad;
     expect(moderated).toEqual(expected);
   });
 });
 
 describe('deleteUserAccount', () => {
-  it('deletes the account and its data, keeps chats, and succeeds again once gone', async () => {
-    const user = keep(await signedUpClient('callables-leaver@vendara.test'));
-    const uid = user.uid;
-    await givenUser(uid, { photoUrl: 'https://x/p.jpg' });
-    await adminDb().doc(`ads/${uid}_1`).set({ sellerId: uid, status: 'active' });
-    await adminDb().doc(`ads/${uid}_2`).set({ sellerId: uid, status: 'sold' });
-    await adminDb().doc(`ads/other`).set({ sellerId: 'target', status: 'active' });
-    await adminDb()
-      .doc(`chats/c1`)
-      .set({ participants: [uid, 'target'] });
-    const photo = `profiles/${uid}/profile.jpg`;
-    await uploadBytes(ref(user.storage, photo), new Uint8Array([1, 2, 3]), {
-      contentType: 'image/webp',
-    });
-
-    for (let i = 0; i < 2; i++) {
-      expect((await call(user, 'deleteUserAccount')).data).toEqual({ success: true });
-    }
-
-    expect((await adminDb().doc(`users/${uid}`).get()).exists).toBe(false);
-    expect((await adminDb().doc(`public_profiles/${uid}`).get()).exists).toBe(false);
-    expect((await adminDb().doc(`ads/${uid}_1`).get()).get('status')).toBe('deleted');
-    expect((await adminDb().doc(`ads/${uid}_2`).get()).get('status')).toBe('deleted');
-    expect((await adminDb().doc('ads/other').get()).get('status')).toBe('active');
-    expect((await adminDb().doc('chats/c1').get()).exists).toBe(true);
-    await expect(adminAuth().getUser(uid)).rejects.toMatchObject({ code: 'auth/user-not-found' });
-    await expect(getBytes(ref(admin.storage, photo))).rejects.toMatchObject({
-      code: 'storage/object-not-found',
-    });
-    await signOut(user.auth);
-  });
-
   it('refuses a blocked account, which keeps its ban, its document and its address', async () => {
     const user = keep(await signedUpClient('callables-blocked@vendara.test'));
     await givenUser(user.uid, { isBlocked: true });
@@ -226,5 +192,101 @@ describe('deleteUserAccount', () => {
     } finally {
       await setKnob('deleteUserAccount', {});
     }
+  });
+});
+
+describe('the audit log of administrator calls', () => {
+  const entriesAbout = async (targetId: string) =>
+    (await adminDb().collection('moderation_logs').where('targetId', '==', targetId).get()).docs
+      .map((d) => d.data())
+      .sort((a, b) => a.timestamp.toMillis() - b.timestamp.toMillis());
+
+  it('writes one entry per change, with the actor, the previous state and the reason', async () => {
+    await givenUser('logged');
+    await adminDb().doc('ads/logged_ad').set({ sellerId: 'logged', status: 'pending_review' });
+    const steps: [string, Record<string, unknown>][] = [
+      ['adminBanUser', { targetUserId: 'logged', isBlocked: true }],
+      // A repeat changes nothing and logs nothing.
+      ['adminBanUser', { targetUserId: 'logged', isBlocked: true }],
+      ['adminBanUser', { targetUserId: 'logged', isBlocked: false }],
+      ['adminGhostBanUser', { targetUserId: 'logged', isGhostBanned: true }],
+      ['adminGhostBanUser', { targetUserId: 'logged', isGhostBanned: false }],
+      ['adminModerateAd', { adId: 'logged_ad', newStatus: 'rejected', reason: 'Photos floues' }],
+      ['adminModerateAd', { adId: 'logged_ad', newStatus: 'active' }],
+    ];
+    for (const [name, data] of steps) await call(admin, name, data);
+
+    const shape = (e: Record<string, unknown>) => [
+      e.action,
+      e.reason,
+      e.metadata,
+      e.adminId === admin.uid,
+      String(e.id).startsWith(`${String(e.targetId)}_`, String(e.id).indexOf('_') + 1),
+    ];
+    expect((await entriesAbout('logged')).map(shape)).toEqual([
+      [
+        'user_blocked',
+        null,
+        { field: 'isBlocked', previousValue: false, newValue: true },
+        true,
+        true,
+      ],
+      [
+        'user_unblocked',
+        null,
+        { field: 'isBlocked', previousValue: true, newValue: false },
+        true,
+        true,
+      ],
+      [
+        'user_ghost_banned',
+        null,
+        { field: 'isGhostBanned', previousValue: false, newValue: true },
+        true,
+        true,
+      ],
+      [
+        'user_ghost_ban_lifted',
+        null,
+        { field: 'isGhostBanned', previousValue: true, newValue: false },
+        true,
+        true,
+      ],
+    ]);
+    expect((await entriesAbout('logged_ad')).map(shape)).toEqual([
+      [
+        'ad_suspended',
+        'Photos floues',
+        { previousStatus: 'pending_review', newStatus: 'rejected', sellerId: 'logged' },
+        true,
+        true,
+      ],
+      [
+        'ad_approved',
+        null,
+        { previousStatus: 'rejected', newStatus: 'active', sellerId: 'logged' },
+        true,
+        true,
+      ],
+    ]);
+    for (const e of await entriesAbout('logged')) {
+      expect(e).toMatchObject({ targetType: 'user' });
+      expect(e.timestamp.toMillis()).toBeGreaterThan(Date.now() - 60_000);
+    }
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['adminBanUser', { isBlocked: true }],
+    ['adminGhostBanUser', { isGhostBanned: true }],
+  ])('%s refuses to ban the calling administrator', async (name, data) => {
+    await givenUser(admin.uid);
+    const refused = call(admin, name, { targetUserId: admin.uid, ...data });
+    await expect(refused).rejects.toMatchObject({ code: 'functions/failed-precondition' });
+    await expect(refused).rejects.toThrow('Vous ne pouvez pas vous bannir vous-même.');
+    expect((await adminDb().doc(`users/${admin.uid}`).get()).data()).toMatchObject({
+      isBlocked: false,
+      isGhostBanned: false,
+    });
+    expect(await entriesAbout(admin.uid)).toEqual([]);
   });
 });

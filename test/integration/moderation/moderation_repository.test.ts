@@ -49,6 +49,7 @@ describe('reportAd', () => {
       ['hidden', 3],
     ]);
     expect((await ad('ad_active')).reporterIds).toEqual(reporters.slice(0, 3).map((r) => r.uid));
+    expect((await ad('ad_active')).statusBeforeHidden).toBe('active');
     const reports = await reportsOf('ad_active');
     expect(reports).toHaveLength(3);
     const r = reports.find((x) => x.reporterId === reporters[0]!.uid)!;
@@ -146,6 +147,40 @@ describe('the log and the warnings', () => {
       }, reject);
     });
     expect(list.map((e) => e.id)).toEqual(['2000_ad_a', '1000_ad_a']);
+  });
+
+  it.each([
+    ['the whole log', 'all', (repo: FirebaseModerationRepository) => repo.watchAllLogs()],
+    ['one target', 'ad_t', (repo: FirebaseModerationRepository) => repo.watchTargetLogs('ad_t')],
+  ])('sorts an entry with an ISO-text time by that time in %s', async (_, tag, watch) => {
+    const repo = repoOf(admin);
+    const hour = 3600_000;
+    await adminDb()
+      .doc(`moderation_logs/old_text_${tag}`)
+      .set({
+        ...ModerationLogModel.toJson(
+          entry(`old_text_${tag}`, 'ad_t', new Date(Date.now() - 48 * hour)),
+        ),
+      });
+    await adminDb()
+      .doc(`moderation_logs/older_stamp_${tag}`)
+      .set({
+        ...ModerationLogModel.toJson(entry(`older_stamp_${tag}`, 'ad_t', new Date())),
+        timestamp: Timestamp.fromMillis(Date.now() - 72 * hour),
+      });
+    await repo.logAction(entry(`new_stamp_${tag}`, 'ad_t', new Date()));
+    const list = await new Promise<readonly ModerationLogModel[]>((resolve, reject) => {
+      const stop = watch(repo).listen((l) => {
+        const ids = l.map((e) => e.id).filter((id) => id.endsWith(`_${tag}`));
+        if (ids.length === 3) {
+          stop();
+          resolve(l.filter((e) => ids.includes(e.id)));
+        }
+      }, reject);
+    });
+    expect(list.map((e) => e.id)).toEqual(
+      ['new_stamp', 'old_text', 'older_stamp'].map((id) => `${id}_${tag}`),
+    );
   });
 
   it('sends a warning with its log entry, which the user lists and acknowledges', async () => {

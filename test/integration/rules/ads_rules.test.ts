@@ -280,8 +280,33 @@ describe('ads: deletion and renewal', () => {
     ['the owner approves a pending ad', 'u1', 'pending_review', { status: 'active' }, false],
     ['an administrator deletes', 'a1', 'active', { status: 'deleted' }, true],
     ['an administrator approves', 'a1', 'pending_review', { status: 'active' }, false],
+    // Only the backend keeps the flag that hides a banned seller's ads.
+    ['the owner clears the seller flag', 'u1', 'active', { sellerHidden: false }, false],
+    ['an administrator clears the seller flag', 'a1', 'active', { sellerHidden: false }, false],
+    [
+      'an administrator puts a report-hidden ad back as it was',
+      'a1',
+      'hidden',
+      { status: 'pending_review', statusBeforeHidden: deleteField() },
+      true,
+    ],
+    [
+      'an administrator puts a report-hidden ad online past review',
+      'a1',
+      'hidden',
+      { status: 'active', statusBeforeHidden: deleteField() },
+      false,
+    ],
+    [
+      'the owner puts a report-hidden ad back',
+      'u1',
+      'hidden',
+      { status: 'pending_review', statusBeforeHidden: deleteField() },
+      false,
+    ],
   ])('%s → %s', async (_label, uid, status, change, allowed) => {
-    await givenDocs(env, { 'ads/d1': storedAd('d1', { status }) });
+    const kept = status === 'hidden' ? { statusBeforeHidden: 'pending_review' } : {};
+    await givenDocs(env, { 'ads/d1': storedAd('d1', { status, ...kept }) });
     const db = uid === 'a1' ? admin() : as(uid);
     const write = updateDoc(doc(db, 'ads/d1'), change);
     await (allowed ? assertSucceeds(write) : assertFails(write));
@@ -321,14 +346,33 @@ describe('ads: reports', () => {
       'the third reporter hides the ad',
       'u3',
       { reporterIds: ['a', 'b'], reportCount: 2 },
-      { reporterIds: ['a', 'b', 'u3'], reportCount: 3, status: 'hidden' },
+      { reporterIds: ['a', 'b', 'u3'], reportCount: 3, status: 'hidden', statusBeforeHidden: 'active' },
       true,
+    ],
+    [
+      'the third reporter keeps a status the ad never had',
+      'u3',
+      { reporterIds: ['a', 'b'], reportCount: 2 },
+      { reporterIds: ['a', 'b', 'u3'], reportCount: 3, status: 'hidden', statusBeforeHidden: 'sold' },
+      false,
+    ],
+    [
+      'a report that keeps a status without hiding',
+      'u2',
+      {},
+      { reporterIds: ['u2'], reportCount: 1, statusBeforeHidden: 'active' },
+      false,
     ],
     [
       'the third reporter of a pending ad',
       'u3',
       { status: 'pending_review', reporterIds: ['a', 'b'] },
-      { reporterIds: ['a', 'b', 'u3'], reportCount: 3, status: 'hidden' },
+      {
+        reporterIds: ['a', 'b', 'u3'],
+        reportCount: 3,
+        status: 'hidden',
+        statusBeforeHidden: 'pending_review',
+      },
       true,
     ],
     [

@@ -16,6 +16,9 @@ import {
   type ModerationRepository,
 } from '@/features/moderation/repositories/moderation_repository';
 import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
+import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
+import { fakeProfileRepository } from '@/features/ads/views/ad_details_fixture';
+import { firebaseProfileRepositoryProvider } from '@/features/profile/repositories/profile_repository_providers';
 import { ModerationScreen } from './moderation_screen';
 
 const ok = <T,>(value: T) => Result.success<T>(value);
@@ -45,6 +48,7 @@ function mount(firstLoad: Result<readonly AdModel[]> = ok([pirogue])) {
       ok([
         user({ uid: 'u1', displayName: '', email: undefined }),
         user({ uid: 'u2', displayName: 'teva', isBlocked: true }),
+        user({ uid: 'a1', displayName: 'Moi' }),
       ]),
     ),
     updateUserStatus: vi.fn(async () => ok<void>(undefined)),
@@ -56,6 +60,12 @@ function mount(firstLoad: Result<readonly AdModel[]> = ok([pirogue])) {
       store.set(firebaseAdRepositoryProvider, ads as unknown as AdRepository);
       store.set(userRepositoryProvider, users as unknown as UserRepository);
       store.set(moderationRepositoryProvider, { logAction } as unknown as ModerationRepository);
+      // Watched from the start, as the app's root does, so the sign-in settles.
+      store.sub(authControllerProvider, () => {});
+      store.set(
+        firebaseProfileRepositoryProvider,
+        fakeProfileRepository({ s1: user({ uid: 's1', displayName: 'Teva Vendeur' }) }),
+      );
     },
   });
   return { ...rendered, ads, users, logAction };
@@ -68,7 +78,12 @@ describe('ModerationScreen', () => {
     mount();
     await screen.findByText('1 annonce(s) en attente');
     expect(screen.getByText('0 XPF — Papeete')).toBeTruthy();
-    expect(screen.getByText('Vendeur : s1')).toBeTruthy();
+    // The seller's name once read, in place of the account id.
+    await waitFor(() =>
+      expect(screen.getByTestId('moderation_ad_seller_ad1').textContent).toBe(
+        'Vendeur : Teva Vendeur',
+      ),
+    );
     expect(screen.getByText('Soumis : Date inconnue')).toBeTruthy();
     expect(screen.getByTestId('ad_no_image')).toBeTruthy();
   });
@@ -118,7 +133,7 @@ describe('ModerationScreen', () => {
     await screen.findByText('1 annonce(s) en attente');
     openTab('users');
     await screen.findByTestId('moderation_user_u1');
-    expect(screen.getAllByTestId('user_avatar').map((a) => a.textContent)).toEqual(['?', 'T']);
+    expect(screen.getAllByTestId('user_avatar').map((a) => a.textContent)).toEqual(['?', 'T', 'M']);
     expect(screen.getByText("Pas d'email")).toBeTruthy();
     const row = screen.getByTestId('moderation_user_u2');
     const blockSwitch = row.querySelector<HTMLInputElement>('[data-testid="block_switch"]')!;
@@ -128,6 +143,19 @@ describe('ModerationScreen', () => {
     await waitFor(() => expect(screen.queryByTestId('block_user_dialog')).toBeNull());
     expect(users.updateUserStatus).not.toHaveBeenCalled();
     expect(blockSwitch.checked).toBe(true);
+  });
+
+  it("the administrator's own row cannot be blocked", async () => {
+    const { users } = mount();
+    await screen.findByText('1 annonce(s) en attente');
+    openTab('users');
+    const own = (await screen.findByTestId('moderation_user_a1')).querySelector<HTMLInputElement>(
+      '[data-testid="block_switch"]',
+    )!;
+    expect(own.disabled).toBe(true);
+    fireEvent.click(own);
+    expect(screen.queryByText('Bloquer ?')).toBeNull();
+    expect(users.updateUserStatus).not.toHaveBeenCalled();
   });
 
   it('leaving the users tab and coming back starts afresh with "Tous"', async () => {

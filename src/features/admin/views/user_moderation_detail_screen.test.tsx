@@ -125,27 +125,21 @@ describe('UserModerationDetailScreen', () => {
     expect(screen.queryByTestId('photo_decision')).toBeNull();
   });
 
-  it('approves a pending photo, logs it and reloads the user', async () => {
+  it('approves a pending photo as the signed-in administrator and reloads the user', async () => {
     const s = setup(target({ photoUrl: 'https://p/x.jpg', photoStatus: 'pending_review' }));
     await s.mount();
     expect(screen.getByText('Photo en attente')).toBeTruthy();
     s.change(target({ photoUrl: 'https://p/x.jpg', photoStatus: 'approved' }));
     fireEvent.click(screen.getByTitle('Approuver la photo'));
     await act(async () => {});
-    expect(s.users.updateUserPhotoStatus).toHaveBeenCalledWith('u9', 'approved');
-    expect(s.moderation.logAction.mock.calls[0]![0]).toMatchObject({
-      adminId: 'admin1',
-      action: 'photo_approved',
-      targetId: 'u9',
-      targetType: 'user',
-      reason: undefined,
-    });
-    expect(s.moderation.logAction.mock.calls[0]![0].id).toMatch(/^\d+_photo_u9$/);
+    // The repository writes the decision and its log entry together.
+    expect(s.users.updateUserPhotoStatus).toHaveBeenCalledWith('u9', 'approved', 'admin1');
+    expect(s.moderation.logAction).not.toHaveBeenCalled();
     expect(success).toHaveBeenCalledWith('Photo approuvée !');
     expect(screen.queryByTestId('photo_decision')).toBeNull();
   });
 
-  it('a failed photo decision shows the error and logs nothing', async () => {
+  it('a failed photo decision shows the error', async () => {
     const s = setup(target({ photoUrl: 'https://p/x.jpg', photoStatus: 'rejected' }));
     s.users.updateUserPhotoStatus.mockResolvedValueOnce(
       Result.failure(DomainError.permissionDenied('no')),

@@ -26,10 +26,7 @@ import type { AppUserModel } from '@/features/auth/models/app_user_model';
 import { userRepositoryProvider } from '@/features/auth/repositories/user_repository';
 import type { ChatModel } from '@/features/messaging/models/chat_model';
 import { chatRepositoryProvider } from '@/features/messaging/repositories/chat_repository_provider';
-import {
-  ModerationLogModel,
-  UNKNOWN_ADMIN_ID,
-} from '@/features/moderation/models/moderation_log_model';
+import { UNKNOWN_ADMIN_ID } from '@/features/moderation/models/moderation_log_model';
 import { ReportModel } from '@/features/moderation/models/report_model';
 import { WarningModel } from '@/features/moderation/models/warning_model';
 import { moderationRepositoryProvider } from '@/features/moderation/repositories/moderation_repository';
@@ -198,25 +195,14 @@ export function UserModerationDetailScreen({
   const adminId = () => AsyncState.valueOf(auth)?.uid;
 
   const decidePhoto = async (status: string) => {
-    const result = await store.get(userRepositoryProvider).updateUserPhotoStatus(userId, status);
+    // The decision and its log entry are written together.
+    const result = await store
+      .get(userRepositoryProvider)
+      .updateUserPhotoStatus(userId, status, adminId() ?? UNKNOWN_ADMIN_ID);
     if (!result.isSuccess) {
       if (shown.current) SnackbarUtils.showError(failureText(result.error));
       return;
     }
-    const entry = ModerationLogModel.create({
-      id: `${Date.now()}_photo_${userId}`,
-      adminId: adminId() ?? UNKNOWN_ADMIN_ID,
-      action: status === 'approved' ? 'photo_approved' : 'photo_rejected',
-      targetId: userId,
-      targetType: 'user',
-      reason: undefined,
-      timestamp: new Date(),
-      metadata: undefined,
-    });
-    store
-      .get(moderationRepositoryProvider)
-      .logAction(entry)
-      .catch(() => {});
     reloadUser();
     if (shown.current) {
       SnackbarUtils.showSuccess(status === 'approved' ? 'Photo approuvée !' : 'Photo refusée.');
@@ -338,6 +324,8 @@ export function UserModerationDetailScreen({
               title="Bloquer l'utilisateur"
               color="danger"
               data-testid="detail_block"
+              // The backend refuses it too: an administrator never blocks their own account.
+              disabled={adminId() === userId}
               onClick={() => void blockUser()}
             >
               <IonIcon aria-hidden="true" slot="icon-only" icon={ban} />

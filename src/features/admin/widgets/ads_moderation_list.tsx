@@ -13,6 +13,8 @@ import {
 } from 'ionicons/icons';
 import { formatDate } from '@/core/utils/date_format';
 import type { AdModel } from '@/features/ads/models/ad_model';
+import { userProfileProvider } from '@/features/auth/controllers/account_providers';
+import { AsyncState } from '@/features/auth/controllers/async_state';
 import {
   adsModerationControllerProvider,
   useAdsModerationController,
@@ -73,6 +75,13 @@ function Thumbnail({ url }: { url: string | undefined }) {
   );
 }
 
+/** The seller's name once read; the id while it loads or when the account has no name. */
+function SellerName({ uid }: { uid: string }) {
+  const profile = useAtomValue(userProfileProvider(uid));
+  const name = AsyncState.valueOf(profile)?.displayName;
+  return <>{name ? name : uid}</>;
+}
+
 /** Waits for the decision; the outcome is told only while the tab is still shown. */
 type Decide = (run: () => Promise<void>, success: string) => Promise<void>;
 
@@ -112,7 +121,10 @@ function AdModerationTile({
           <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {`${Math.trunc(ad.price)} XPF — ${ad.location.city}`}
           </div>
-          <div style={{ fontSize: 12 }}>{`Vendeur : ${ad.sellerId}`}</div>
+          <div style={{ fontSize: 12 }} data-testid={`moderation_ad_seller_${ad.id}`}>
+            {'Vendeur : '}
+            <SellerName uid={ad.sellerId} />
+          </div>
           <div style={{ fontSize: 12 }}>
             {`Soumis : ${ad.createdAt ? formatDate(ad.createdAt, 'dd/MM/yyyy HH:mm') : 'Date inconnue'}`}
           </div>

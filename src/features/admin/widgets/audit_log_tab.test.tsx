@@ -31,6 +31,9 @@ const ENTRIES = [
   log('7', 'photo_rejected'),
   log('8', 'report_resolved'),
   log('9', 'something_new'),
+  log('10', 'user_unblocked'),
+  log('11', 'user_ghost_ban_lifted'),
+  log('12', 'tester_granted'),
 ];
 
 function fakeLogs() {
@@ -77,8 +80,9 @@ describe('AuditLogTab', () => {
     ['ad_approved', ['1']],
     ['ad_suspended', ['2']],
     ['warning_sent', ['3']],
-    ['user_blocked', ['4']],
-    ['user_ghost_banned', ['5']],
+    // A ban and its lifting go together; the ghost bans stay apart.
+    ['user_blocked', ['4', '10']],
+    ['user_ghost_banned', ['5', '11']],
     ['photo_approved', ['6', '7']],
     ['report_resolved', ['8']],
   ])('the chip %s keeps only its entries', (value, ids) => {
@@ -110,6 +114,10 @@ describe('AuditLogTab', () => {
     expect(screen.getByTestId('audit_row_3').textContent).not.toContain('Motif');
     expect(within(screen.getByTestId('audit_row_9')).getByText('something_new')).toBeTruthy();
     expect(within(screen.getByTestId('audit_row_7')).getByText('Photo Refusée')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('audit_row_10')).getByText('Utilisateur Débloqué'),
+    ).toBeTruthy();
+    expect(within(screen.getByTestId('audit_row_12')).getByText('Testeur Ajouté')).toBeTruthy();
   });
 
   it('opens on "Tous" again after the tab was left', () => {

@@ -6,10 +6,14 @@ import {
   camera,
   checkmark,
   checkmarkCircle,
+  eye,
   eyeOff,
   flag,
   informationCircle,
+  lockOpen,
+  personAdd,
   personRemove,
+  refresh,
   warning,
 } from 'ionicons/icons';
 import { formatDate } from '@/core/utils/date_format';
@@ -47,6 +51,18 @@ const STYLES: Readonly<Record<string, readonly [string, string, string]>> = {
   // ionicons has no struck-through camera; the red marks the refusal.
   photo_rejected: ['Photo Refusée', camera, RED],
   report_resolved: ['Signalement Résolu', flag, GREY],
+  user_unblocked: ['Utilisateur Débloqué', lockOpen, GREEN],
+  user_ghost_ban_lifted: ['Ghost Ban Levé', eye, GREEN],
+  ad_restored: ['Annonce Rétablie', refresh, GREEN],
+  tester_granted: ['Testeur Ajouté', personAdd, GREY],
+  tester_revoked: ['Testeur Retiré', personRemove, GREY],
+  feedback_resolved: ['Feedback Résolu', checkmark, GREY],
+};
+
+// A filter also lists the entries that undo its action: a ban and its lifting belong together.
+const FILTER_ALSO: Readonly<Record<string, string>> = {
+  user_blocked: 'user_unblocked',
+  user_ghost_banned: 'user_ghost_ban_lifted',
 };
 
 export function actionStyle(action: string): readonly [string, string, string] {
@@ -59,7 +75,7 @@ export function applyAuditFilter(
 ): readonly ModerationLogModel[] {
   if (filter === undefined) return entries;
   if (filter === 'photo_approved') return entries.filter((e) => e.action.startsWith('photo_'));
-  return entries.filter((e) => e.action === filter);
+  return entries.filter((e) => e.action === filter || e.action === FILTER_ALSO[filter]);
 }
 
 function useLogs(targetId: string | undefined): readonly ModerationLogModel[] | null {

@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DomainError } from '@/core/error/domain_error';
 import { Result } from '@/core/error/result';
 import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
-import { renderScreen, user } from '@/features/auth/views/auth_views_fixture';
+import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
+import { location, renderScreen, user } from '@/features/auth/views/auth_views_fixture';
 import {
   userRepositoryProvider,
   type UserRepository,
@@ -62,6 +63,8 @@ function fakes(initial: readonly AggregatedReportModel[]) {
       await act(async () => pending.shift()!.resolve(r));
     },
     setup: (store: Store) => {
+      // Watched from the start, as the app's root does, so the sign-in settles.
+      store.sub(authControllerProvider, () => {});
       store.set(userRepositoryProvider, users as unknown as UserRepository);
       store.set(moderationRepositoryProvider, { logAction } as unknown as ModerationRepository);
     },
@@ -78,15 +81,17 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-async function mount(initial: readonly AggregatedReportModel[]) {
+async function mountWithLocation(initial: readonly AggregatedReportModel[]) {
   const f = fakes(initial);
   renderScreen('/admin', <ReportsListTab />, {
     setup: f.setup,
     signedIn: user({ uid: 'admin1', isAdmin: true }),
   });
   await flush();
-  return f;
+  return { ...f, location };
 }
+
+const mount = async (initial: readonly AggregatedReportModel[]) => mountWithLocation(initial);
 
 const open = (uid: string) => {
   const head = screen.getByTestId(`report_group_head_${uid}`);
@@ -147,9 +152,44 @@ describe('ReportsListTab', () => {
       open('u1');
       expect(screen.getByTestId('report_item_1').textContent).toContain('Le 04/03 09:05');
       expect(screen.getByTestId('report_item_1').textContent).toContain('Annonce : ad_1');
+      // A stored reason key shows its label.
+      expect(screen.getByTestId('report_item_1').textContent).toContain('Annonce non conforme');
+      expect(screen.getByTestId('report_item_1').textContent).not.toContain('non_compliant');
       expect(screen.getByTestId('report_item_2').textContent).toContain('Le 14/07 18:30');
     } finally {
       vi.useRealTimers();
+    }
+  });
+
+  it('names the reported ad by its title, linking to it', async () => {
+    const { location } = await mountWithLocation([
+      { ...group('u1', [report('1')]), adTitles: { ad_1: 'Pirogue va’a' } },
+    ]);
+    open('u1');
+    const link = screen.getByTestId('report_ad_link_1');
+    expect(link.textContent).toBe('Pirogue va’a');
+    fireEvent.click(link);
+    expect(location()).toBe('/ad/ad_1');
+  });
+
+  it('blocks from the card after the confirmation', async () => {
+    const f = await mount([group('u1', [report('1')])]);
+    open('u1');
+    fireEvent.click(screen.getByText('Bloquer'));
+    fireEvent.click(await screen.findByTestId('dialog_confirm'));
+    await waitFor(() =>
+      expect(f.users.updateUserStatus).toHaveBeenCalledWith('u1', { isBlocked: true }),
+    );
+    await f.answer(Result.success(undefined));
+    expect(success).toHaveBeenCalledWith('Utilisateur bloqué.');
+  });
+
+  it("offers no ban of the administrator's own account", async () => {
+    await mount([group('admin1', [report('1')])]);
+    open('admin1');
+    for (const label of ['Bloquer', 'Ghost ban']) {
+      const button = screen.getByText(label).closest('ion-button') as { disabled?: boolean } | null;
+      expect(button?.disabled).toBe(true);
     }
   });
 
@@ -193,30 +233,21 @@ describe('ReportsListTab', () => {
     expect(screen.getByTestId('report_status_u1').textContent).toBe('ACTIF');
   });
 
-  it('resolves a report, logs it and shows the reloaded list', async () => {
+  it('resolves a report as the signed-in administrator and shows the reloaded list', async () => {
     const f = await mount([group('u1', [report('1'), report('2')])]);
     open('u1');
     f.setReports(Result.success([group('u1', [report('2')])]));
     fireEvent.click(screen.getByTestId('report_menu_1'));
     fireEvent.click(screen.getByText("Supprimer l'annonce"));
     await flush();
-    expect(f.users.resolveReport).toHaveBeenCalledWith('1', 'delete_ad');
-    const entry = f.logAction.mock.calls[0]![0];
-    expect(entry).toMatchObject({
-      adminId: 'admin1',
-      action: 'report_resolved',
-      targetId: '1',
-      targetType: 'report',
-      reason: 'delete_ad',
-    });
-    expect(entry.id).toMatch(/^\d+_1$/);
+    expect(f.users.resolveReport).toHaveBeenCalledWith('1', 'delete_ad', 'admin1');
     expect(success).toHaveBeenCalledWith('Signalement traité.');
     expect(screen.getByTestId('report_group_u1')).toBeTruthy();
     open('u1');
     expect(screen.queryByTestId('report_item_1')).toBeNull();
   });
 
-  it('a failed resolution logs nothing and shows the error view', async () => {
+  it('a failed resolution shows the error view', async () => {
     const f = await mount([group('u1', [report('1')])]);
     f.users.resolveReport.mockResolvedValueOnce(
       Result.failure(DomainError.notFound('Signalement introuvable')),

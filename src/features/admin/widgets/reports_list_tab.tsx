@@ -1,11 +1,19 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { alertCircle, checkmarkCircle, ellipsisVertical, eyeOff, lockOpen } from 'ionicons/icons';
+import {
+  alertCircle,
+  ban,
+  checkmarkCircle,
+  ellipsisVertical,
+  eyeOff,
+  lockOpen,
+} from 'ionicons/icons';
+import { useNavigate } from 'react-router-dom';
 import type { Result } from '@/core/error/result';
 import { formatDate } from '@/core/utils/date_format';
 import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
-import type { AsyncState } from '@/features/auth/controllers/async_state';
+import { AsyncState } from '@/features/auth/controllers/async_state';
 import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
 import { userRepositoryProvider } from '@/features/auth/repositories/user_repository';
 import {
@@ -14,6 +22,7 @@ import {
 } from '@/features/moderation/controllers/admin_moderation_controller';
 import type { AggregatedReportModel, ReportModel } from '@/features/moderation/models/report_model';
 import { userErrorText } from '@/shared/widgets/format_firebase_error';
+import { showBlockDialog } from './admin_dialogs';
 
 type ReportsState = AsyncState<readonly AggregatedReportModel[]>;
 
@@ -65,13 +74,21 @@ function StatusBadge({ group }: { readonly group: AggregatedReportModel }) {
   );
 }
 
+/** The labels of the reasons that are stored as keys; other reasons are stored as text. */
+export const REPORT_REASON_LABELS: Readonly<Record<string, string>> = {
+  non_compliant: 'Annonce non conforme',
+};
+
 function ReportItemTile({
   report,
+  adTitle,
   onResolve,
 }: {
   readonly report: ReportModel;
+  readonly adTitle: string | undefined;
   readonly onResolve: (reportId: string, resolution: string) => void;
 }) {
+  const navigate = useNavigate();
   const [menuOpen, setMenuOpen] = useState(false);
   const hasAd = report.adId !== undefined && report.adId !== '';
   const choose = (resolution: string) => {
@@ -92,7 +109,7 @@ function ReportItemTile({
             textOverflow: 'ellipsis',
           }}
         >
-          {report.reason}
+          {REPORT_REASON_LABELS[report.reason] ?? report.reason}
         </div>
         <div style={{ fontSize: 12 }}>
           {`Le ${formatDate(report.createdAt ?? new Date(), 'dd/MM HH:mm')}`}
@@ -106,7 +123,17 @@ function ReportItemTile({
               textOverflow: 'ellipsis',
             }}
           >
-            {`Annonce : ${report.adId}`}
+            {'Annonce : '}
+            <a
+              href={`/ad/${report.adId}`}
+              data-testid={`report_ad_link_${report.id}`}
+              onClick={(ev) => {
+                ev.preventDefault();
+                navigate(`/ad/${report.adId}`);
+              }}
+            >
+              {adTitle ?? report.adId}
+            </a>
           </div>
         )}
       </div>
@@ -206,6 +233,14 @@ function ReportGroupCard({
       'Utilisateur ghost-banni — ses annonces sont masquées.',
     );
 
+  const block = async () => {
+    if (!(await showBlockDialog(false, group.targetUserDisplayName ?? group.targetUserId))) return;
+    await run(
+      () => repository.updateUserStatus(group.targetUserId, { isBlocked: true }),
+      'Utilisateur bloqué.',
+    );
+  };
+
   // One ban lifted per press: the block first, then the ghost ban.
   const unban = () => {
     if (group.targetUserIsBlocked) {
@@ -222,6 +257,8 @@ function ReportGroupCard({
   };
 
   const banned = group.targetUserIsBlocked || group.targetUserIsGhostBanned;
+  // The backend refuses it too: an administrator never bans their own account.
+  const self = AsyncState.valueOf(useAtomValue(authControllerProvider))?.uid === group.targetUserId;
   return (
     <div
       data-testid={`report_group_${group.targetUserId}`}
@@ -279,24 +316,41 @@ function ReportGroupCard({
       {expanded && (
         <div style={{ padding: '0 12px 12px' }}>
           {group.reports.map((report) => (
-            <ReportItemTile key={report.id} report={report} onResolve={onResolve} />
+            <ReportItemTile
+              key={report.id}
+              report={report}
+              adTitle={report.adId ? group.adTitles?.[report.adId] : undefined}
+              onResolve={onResolve}
+            />
           ))}
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
             {busy ? (
-              <IonSpinner
-                aria-hidden="true"
-                data-testid={`report_group_busy_${group.targetUserId}`}
-              />
-            ) : banned ? (
-              <IonButton fill="outline" onClick={() => void unban()}>
-                <IonIcon aria-hidden="true" slot="start" icon={lockOpen} />
-                Débannir
-              </IonButton>
+              <IonSpinner aria-hidden="true" data-testid={`report_group_busy_${group.targetUserId}`} />
             ) : (
-              <IonButton color="danger" onClick={() => void ghostBan()}>
-                <IonIcon aria-hidden="true" slot="start" icon={eyeOff} />
-                Ghost ban
-              </IonButton>
+              <>
+                {!group.targetUserIsBlocked && (
+                  <IonButton
+                    fill="outline"
+                    color="danger"
+                    disabled={self}
+                    onClick={() => void block()}
+                  >
+                    <IonIcon aria-hidden="true" slot="start" icon={ban} />
+                    Bloquer
+                  </IonButton>
+                )}
+                {banned ? (
+                  <IonButton fill="outline" onClick={() => void unban()}>
+                    <IonIcon aria-hidden="true" slot="start" icon={lockOpen} />
+                    Débannir
+                  </IonButton>
+                ) : (
+                  <IonButton color="danger" disabled={self} onClick={() => void ghostBan()}>
+                    <IonIcon aria-hidden="true" slot="start" icon={eyeOff} />
+                    Ghost ban
+                  </IonButton>
+                )}
+              </>
             )}
           </div>
         </div>

@@ -13,8 +13,11 @@ import {
   type UserStatusFilter,
 } from '@/features/moderation/controllers/user_moderation_controller';
 import { search as searchIcon } from 'ionicons/icons';
+import { AsyncState } from '@/features/auth/controllers/async_state';
+import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
 import { showBlockDialog } from './admin_dialogs';
 import { userErrorText } from '@/shared/widgets/format_firebase_error';
+import './user_moderation_list.css';
 
 export const USER_FILTER_LABELS: Readonly<Record<UserStatusFilter, string>> = {
   all: 'Tous',
@@ -92,6 +95,7 @@ function UserRow({
           <input
             type="checkbox"
             role="switch"
+            className="moderation-switch"
             checked={user.isTester}
             data-testid="tester_switch"
             onChange={() => void controller.toggleTesterStatus(user.uid, user.isTester)}
@@ -114,13 +118,19 @@ function BlockSwitch({
   user: AppUserModel;
   controller: UserModerationController;
 }) {
+  // The backend refuses it too: an administrator never blocks their own account.
+  const self = AsyncState.valueOf(useAtomValue(authControllerProvider))?.uid === user.uid;
   return (
     <input
       type="checkbox"
       role="switch"
+      className="moderation-switch"
       checked={user.isBlocked}
+      disabled={self && !user.isBlocked}
+      title={self ? 'Vous ne pouvez pas vous bloquer vous-même.' : undefined}
       data-testid="block_switch"
       onChange={() => {
+        if (self && !user.isBlocked) return;
         void showBlockDialog(user.isBlocked, user.displayName).then((confirmed) => {
           if (confirmed) void controller.toggleUserBlock(user.uid, user.isBlocked);
         });

@@ -19,9 +19,7 @@ import {
 import {
   adPaymentServiceProvider,
   adReportServiceProvider,
-  moderationLogWriterProvider,
   userAdsRefresherProvider,
-  type ModerationLogEntry,
 } from './ad_details_services';
 
 type Store = ReturnType<typeof createStore>;
@@ -214,62 +212,26 @@ describe('actions', () => {
   });
 
   describe('moderation', () => {
-    it.each([
-      ['active', 'ad_approved'],
-      ['rejected', 'ad_suspended'],
-    ])('"%s" calls the repository and logs "%s" with the status before', async (status, action) => {
-      const entries: ModerationLogEntry[] = [];
-      store.set(moderationLogWriterProvider, {
-        logAction: async (e) => {
-          entries.push(e);
-        },
-      });
-      auth.emit(me({ uid: 'admin1', isAdmin: true }));
-      watch();
-      await settle();
-      const result = await controller().moderateAd(status, 'Arnaque');
-      expect(result.isSuccess).toBe(true);
-      expect(repo.moderateAd).toHaveBeenCalledWith('a1', status, 'Arnaque');
-      expect(entries).toHaveLength(1);
-      expect(entries[0]).toMatchObject({
-        adminId: 'admin1',
-        action,
-        targetId: 'a1',
-        targetType: 'ad',
-        reason: 'Arnaque',
-        metadata: { previousStatus: 'active', newStatus: status, sellerId: 's1' },
-      });
-      expect(entries[0]!.id).toMatch(/^\d+_a1$/);
-      await eventually(() => expect(repo.fetchAdById).toHaveBeenCalledTimes(2));
-    });
+    it.each(['active', 'rejected'])(
+      '"%s" calls the repository, whose backend logs it, and reads the ad again',
+      async (status) => {
+        auth.emit(me({ uid: 'admin1', isAdmin: true }));
+        watch();
+        await settle();
+        const result = await controller().moderateAd(status, 'Arnaque');
+        expect(result.isSuccess).toBe(true);
+        expect(repo.moderateAd).toHaveBeenCalledWith('a1', status, 'Arnaque');
+        await eventually(() => expect(repo.fetchAdById).toHaveBeenCalledTimes(2));
+      },
+    );
 
-    it('keeps the decision when the log write fails, and logs that failure', async () => {
-      const logged = vi.spyOn(AppLogger, 'error');
-      auth.emit(me({ uid: 'admin1', isAdmin: true }));
-      watch();
-      await settle();
-      store.set(moderationLogWriterProvider, {
-        logAction: async () => {
-          throw new Error('permission-denied');
-        },
-      });
-      // The writer refuses: the decision still stands.
-      expect((await controller().moderateAd('rejected', '')).isSuccess).toBe(true);
-      await eventually(() =>
-        expect(logged).toHaveBeenCalledWith('Failed to log moderation action', expect.anything()),
-      );
-    });
-
-    it('hands back the repository failure without a log entry or reload', async () => {
-      const logAction = vi.fn(async () => {});
-      store.set(moderationLogWriterProvider, { logAction });
+    it('hands back the repository failure without a reload', async () => {
       const refused = DomainError.permissionDenied();
       repo.moderateAd.mockResolvedValue(Result.failure(refused));
       auth.emit(me({ uid: 'admin1', isAdmin: true }));
       watch();
       await settle();
       expect((await controller().moderateAd('rejected', '')).errorOrNull).toBe(refused);
-      expect(logAction).not.toHaveBeenCalled();
       expect(repo.fetchAdById).toHaveBeenCalledTimes(1);
     });
 

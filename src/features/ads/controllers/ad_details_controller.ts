@@ -16,9 +16,7 @@ import { adRepositoryProvider } from '../repositories/ad_repository';
 import {
   adPaymentServiceProvider,
   adReportServiceProvider,
-  moderationLogWriterProvider,
   userAdsRefresherProvider,
-  type ModerationLogEntry,
 } from './ad_details_services';
 
 export type AdDetailsState = AsyncState<AdModel | null>;
@@ -119,24 +117,8 @@ export class AdDetailsController {
     const user = this.currentUser();
     if (!user || !user.uid) return Result.failure(DomainError.auth('Admin non connecté.'));
     const result = await this.get(adRepositoryProvider).moderateAd(ad.id, newStatus, reason);
-    if (result.isSuccess) {
-      const now = new Date();
-      const entry: ModerationLogEntry = {
-        id: `${now.getTime()}_${ad.id}`,
-        adminId: user.uid,
-        action: newStatus === 'rejected' ? 'ad_suspended' : 'ad_approved',
-        targetId: ad.id,
-        targetType: 'ad',
-        reason,
-        timestamp: now,
-        metadata: { previousStatus: ad.status, newStatus, sellerId: ad.sellerId },
-      };
-      // Not awaited: a failed log entry changes nothing of the decision.
-      this.get(moderationLogWriterProvider)
-        .logAction(entry)
-        .catch((e: unknown) => AppLogger.error('Failed to log moderation action', e));
-      this.invalidate();
-    }
+    // The backend logs the decision in the same write as the change.
+    if (result.isSuccess) this.invalidate();
     return result;
   }
 

@@ -10,7 +10,6 @@ import { refreshAllUserAds } from '@/features/profile/controllers/user_ads_provi
 import { AsyncState } from '@/features/auth/controllers/async_state';
 import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
 import { reportAdAs } from '@/features/moderation/controllers/moderation_controller';
-import { ModerationLogModel } from '@/features/moderation/models/moderation_log_model';
 import { moderationRepositoryProvider } from '@/features/moderation/repositories/moderation_repository';
 
 /** The paid services bought from the wallet. */
@@ -21,23 +20,6 @@ export interface AdPaymentService {
 /** The report of an ad; fails by throwing, as the report's own state would hold the error. */
 export interface AdReportService {
   reportAd(adId: string): Promise<void>;
-}
-
-/** One entry of the moderation log. */
-export interface ModerationLogEntry {
-  readonly id: string;
-  readonly adminId: string;
-  readonly action: string;
-  readonly targetId: string;
-  readonly targetType: string;
-  readonly reason: string | undefined;
-  readonly timestamp: Date;
-  readonly metadata: Readonly<Record<string, unknown>> | undefined;
-}
-
-export interface ModerationLogWriter {
-  /** Completes when written; a failure is thrown. */
-  logAction(entry: ModerationLogEntry): Promise<void>;
 }
 
 /** The chat between a buyer and a seller about one ad. */
@@ -65,13 +47,6 @@ export const adReportServiceProvider = atomWithDefault<AdReportService>((get) =>
   return { reportAd: (adId) => reportAdAs(repository, user, adId) };
 });
 adReportServiceProvider.debugLabel = 'adReportServiceProvider';
-
-// The moderation repository's log writer; tests may set their own.
-export const moderationLogWriterProvider = atomWithDefault<ModerationLogWriter>((get) => {
-  const repository = get(moderationRepositoryProvider);
-  return { logAction: (entry) => repository.logAction(ModerationLogModel.create(entry)) };
-});
-moderationLogWriterProvider.debugLabel = 'moderationLogWriterProvider';
 
 // The messaging feature's chat repository; tests may set their own service.
 export const adChatServiceProvider = atomWithDefault<AdChatService>((get) =>

@@ -17,6 +17,7 @@ import { AsyncState } from '@/features/auth/controllers/async_state';
 import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
 import type { AdModel } from '../models/ad_model';
 import { AdFilter } from '../models/ad_filter';
+import { ownAdsHidden } from './own_hidden_ads';
 import { adRepositoryProvider } from '../repositories/ad_repository_provider';
 import { searchRepositoryProvider } from '../repositories/search_repository';
 
@@ -202,14 +203,17 @@ export class FilteredFeedController {
 
   /** One page: the search index, else the document store's filtered query. */
   private async fetchAds(page: number, relaxed: boolean): Promise<FetchedPage> {
-    try {
-      const result = await this.get(searchRepositoryProvider).searchAds(this.filter, page, {
-        isRelaxed: relaxed,
-        limit: FILTERED_PAGE_SIZE,
-      });
-      return { ads: result.ads, total: result.totalHits, relaxed: result.isRelaxed };
-    } catch (e) {
-      AppLogger.warning(`Algolia search failed, falling back to Firestore: ${errorText(e)}`);
+    // A seller whose own ads the index leaves out reads from the store.
+    if (!ownAdsHidden(this.get)) {
+      try {
+        const result = await this.get(searchRepositoryProvider).searchAds(this.filter, page, {
+          isRelaxed: relaxed,
+          limit: FILTERED_PAGE_SIZE,
+        });
+        return { ads: result.ads, total: result.totalHits, relaxed: result.isRelaxed };
+      } catch (e) {
+        AppLogger.warning(`Algolia search failed, falling back to Firestore: ${errorText(e)}`);
+      }
     }
     let result;
     try {

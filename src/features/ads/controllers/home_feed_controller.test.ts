@@ -4,7 +4,7 @@ import { createStore } from 'jotai';
 import { DomainError, Failure, Success, errorText, type Result } from '@/core/error';
 import { AppLogger } from '@/core/utils/app_logger';
 import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
-import { makeAppUser } from '@/features/auth/models/app_user_model';
+import { makeAppUser, type AppUserModel } from '@/features/auth/models/app_user_model';
 import { authRepositoryProvider } from '@/features/auth/repositories/auth_repository_provider';
 import { FakeAuthRepository } from '@/features/auth/views/auth_views_fixture';
 import { makeAd, type AdModel } from '../models/ad_model';
@@ -74,14 +74,14 @@ let auth: FakeAuthRepository;
 let store: Store;
 let stops: (() => void)[];
 
-function start(blockedUsers: string[] = []) {
+function start(blockedUsers: string[] = [], me: Partial<AppUserModel> = {}) {
   store = createStore();
   auth = new FakeAuthRepository();
   store.set(authRepositoryProvider, auth);
   store.set(searchRepositoryProvider, search);
   store.set(firebaseAdRepositoryProvider, docs as unknown as AdRepository);
   stops.push(store.sub(authControllerProvider, () => {}));
-  auth.emit(makeAppUser({ uid: 'me', blockedUsers }));
+  auth.emit(makeAppUser({ uid: 'me', blockedUsers, ...me }));
   stops.push(store.sub(homeFeedControllerProvider, () => {}));
   return homeFeedControllerOf(store);
 }
@@ -200,6 +200,18 @@ describe('first load', () => {
     // A short first page does not end the feed.
     expect([controller.hasReachedEnd, controller.currentPage]).toEqual([false, 1]);
   });
+
+  it.each([{ isGhostBanned: true }, { isBlocked: true }])(
+    'a seller %o reads from the store, where their own ads stay, not from the index that drops them',
+    async (flags) => {
+      docs.answers.push(new Success(ads('mine', 2, { sellerId: 'me' })));
+      start([], flags);
+      await flush();
+      expect(search.searchAds).not.toHaveBeenCalled();
+      expect(docs.fetchAds).toHaveBeenCalledWith(50, false);
+      expect(ids(data().regularAds)).toEqual(['mine0', 'mine1']);
+    },
+  );
 
   it('falls back to the document query when the search fails, with totals from the lists', async () => {
     const warning = vi.spyOn(AppLogger, 'warning');

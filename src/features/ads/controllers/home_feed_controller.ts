@@ -8,6 +8,7 @@ import { blockedUsersProvider } from '@/features/auth/controllers/account_provid
 import { AsyncState } from '@/features/auth/controllers/async_state';
 import type { AdModel } from '../models/ad_model';
 import { EMPTY_AD_FILTER } from '../models/ad_filter';
+import { ownAdsHidden } from './own_hidden_ads';
 import { adRepositoryProvider } from '../repositories/ad_repository_provider';
 import {
   searchRepositoryProvider,
@@ -272,16 +273,19 @@ export class HomeFeedController {
   }
 
   private async fetchHomeAds(page: number): Promise<FetchedPage> {
-    try {
-      const result = await this.get(searchRepositoryProvider).searchAds(EMPTY_AD_FILTER, page, {
-        limit: HOME_PAGE_SIZE,
-        countSections: true,
-      });
-      return { ads: result.ads, totals: totalsFromSearch(result), fallbackEmpty: false };
-    } catch (e) {
-      AppLogger.warning(
-        `HomeFeed: Algolia search failed, falling back to Firestore: ${errorText(e)}`,
-      );
+    // A seller whose own ads the index leaves out reads from the store.
+    if (!ownAdsHidden(this.get)) {
+      try {
+        const result = await this.get(searchRepositoryProvider).searchAds(EMPTY_AD_FILTER, page, {
+          limit: HOME_PAGE_SIZE,
+          countSections: true,
+        });
+        return { ads: result.ads, totals: totalsFromSearch(result), fallbackEmpty: false };
+      } catch (e) {
+        AppLogger.warning(
+          `HomeFeed: Algolia search failed, falling back to Firestore: ${errorText(e)}`,
+        );
+      }
     }
     const result = await this.get(adRepositoryProvider).fetchAds(HOME_PAGE_SIZE, page > 0);
     return result.when<FetchedPage>({

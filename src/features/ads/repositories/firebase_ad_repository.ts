@@ -39,6 +39,7 @@ import { mapDocsToAds } from '../models/ad_document_mapper';
 import type { AdFilter } from '../models/ad_filter';
 import { AdLocation, AdModel } from '../models/ad_model';
 import { ADS_COLLECTION, AdQueryBuilder } from './ad_query_builder';
+import { isSellerHidden, visibleTo, type AdViewer } from './ad_visibility';
 import type { AdPhotos, AdRepository, GeoBounds } from './ad_repository';
 
 /** Where stored ad photos live: the storage origin and the bucket of this environment. */
@@ -154,7 +155,22 @@ export class FirebaseAdRepository extends BaseRepository implements AdRepository
 
   private async list(q: Query): Promise<AdModel[]> {
     const snapshot = await this.runQuery(q);
-    return mapDocsToAds(snapshot.docs);
+    return mapDocsToAds(await this.visible(snapshot.docs));
+  }
+
+  /** The signed-in viewer; the administrator claim is read from the cached token. */
+  private async viewer(): Promise<AdViewer> {
+    const user = this.auth.currentUser;
+    if (!user) return { uid: null, isAdmin: false };
+    const token = await user.getIdTokenResult().catch(() => null);
+    return { uid: user.uid, isAdmin: token?.claims.admin === true };
+  }
+
+  /** Leaves out the ads of hidden sellers, except for those sellers and administrators. */
+  private async visible<T extends DocumentSnapshot>(docs: readonly T[]): Promise<T[]> {
+    if (!docs.some(isSellerHidden)) return [...docs];
+    const viewer = await this.viewer();
+    return docs.filter((d) => visibleTo(d, viewer));
   }
 
   // ---- reads ----------------------------------------------------------------------------------
@@ -168,14 +184,22 @@ export class FirebaseAdRepository extends BaseRepository implements AdRepository
         orderBy('sellerIsPremium', 'desc'),
         orderBy('createdAt', 'desc'),
       ];
-      const cursor = loadMore ? this.lastDocument : null;
-      const q = cursor
-        ? query(this.ads, ...constraints, startAfter(cursor), limit(pageSize))
-        : query(this.ads, ...constraints, limit(pageSize));
-      const snapshot = await this.runQuery(q);
-      if (snapshot.empty) return [];
-      this.lastDocument = snapshot.docs[snapshot.docs.length - 1]!;
-      return mapDocsToAds(snapshot.docs);
+      // A page short of hidden ads would read as the last one: read on until it is full.
+      const kept: QueryDocumentSnapshot[] = [];
+      let cursor = loadMore ? this.lastDocument : null;
+      for (;;) {
+        const wanted = pageSize - kept.length;
+        const q = cursor
+          ? query(this.ads, ...constraints, startAfter(cursor), limit(wanted))
+          : query(this.ads, ...constraints, limit(wanted));
+        const snapshot = await this.runQuery(q);
+        if (snapshot.empty) break;
+        cursor = snapshot.docs[snapshot.docs.length - 1]!;
+        this.lastDocument = cursor;
+        kept.push(...(await this.visible(snapshot.docs)));
+        if (snapshot.docs.length < wanted || kept.length >= pageSize) break;
+      }
+      return mapDocsToAds(kept);
     });
   }
 
@@ -199,7 +223,7 @@ export class FirebaseAdRepository extends BaseRepository implements AdRepository
       }
       if (docs.length > 0) this.lastFilterDocument = docs[docs.length - 1]!;
       else if (!loadMore) this.lastFilterDocument = null;
-      return AdQueryBuilder.applyClientSideFilters(mapDocsToAds(docs), filter);
+      return AdQueryBuilder.applyClientSideFilters(mapDocsToAds(await this.visible(docs)), filter);
     });
   }
 
@@ -225,7 +249,9 @@ export class FirebaseAdRepository extends BaseRepository implements AdRepository
         ? query(simplified, startAfter(cursor), limit(size))
         : query(simplified, limit(size));
       const docs = (await this.runQuery(q)).docs;
-      const sorted = mapDocsToAds(docs).sort((a, b) => createdAtMillis(b) - createdAtMillis(a));
+      const sorted = mapDocsToAds(await this.visible(docs)).sort(
+        (a, b) => createdAtMillis(b) - createdAtMillis(a),
+      );
       const kept = AdQueryBuilder.applyClientSideFilters(sorted, filter);
       if (docs.length > 0) this.lastFilterDocument = docs[docs.length - 1]!;
       if (!loadMore && kept.length === 0) this.lastFilterDocument = null;
@@ -239,7 +265,8 @@ export class FirebaseAdRepository extends BaseRepository implements AdRepository
   fetchAdById(adId: string): Promise<Result<AdModel | null, DomainError>> {
     return this.safeCall(async () => {
       const snapshot = await getDoc(doc(this.ads, adId));
-      if (!snapshot.exists()) return null;
+      // A hidden seller's ad reads as missing to other viewers, by direct link too.
+      if (!snapshot.exists() || (await this.visible([snapshot])).length === 0) return null;
       return decode(snapshot);
     });
   }

@@ -2,14 +2,14 @@
 // security rules and the callables decide who may do what.
 import {
   collection,
+  deleteField,
   doc,
   documentId,
-  getDoc,
   getDocs,
   limit,
   query,
+  runTransaction,
   serverTimestamp,
-  updateDoc,
   where,
   writeBatch,
   type DocumentData,
@@ -25,7 +25,12 @@ import { FunctionsRetryHelper } from '@/core/data/functions_retry_helper';
 import { DomainError } from '@/core/error/domain_error';
 import type { Result } from '@/core/error/result';
 import { firebaseServices } from '@/core/firebase/firebase_app';
+import {
+  ModerationLogModel,
+  UNKNOWN_ADMIN_ID,
+} from '@/features/moderation/models/moderation_log_model';
 import { ReportModel, type AggregatedReportModel } from '@/features/moderation/models/report_model';
+import { logEntryWrite } from '@/features/moderation/repositories/moderation_repository';
 import type { ConnectivityPort } from '@/platform/connectivity';
 import { AppUserModel } from '../models/app_user_model';
 
@@ -37,13 +42,21 @@ export interface UserStatusChange {
 export interface UserRepository {
   /** Up to 50 users; with a search, those whose stored name starts with it (case-sensitive). */
   fetchUsers(options?: { search?: string }): Promise<Result<readonly AppUserModel[]>>;
-  /** A block change goes through the backend; the tester flag is written only without one. */
-  updateUserStatus(uid: string, change: UserStatusChange): Promise<Result<void>>;
+  /**
+   * A block change goes through the backend, which logs it; the tester flag is written only
+   * without one, with its log entry by `adminId`.
+   */
+  updateUserStatus(uid: string, change: UserStatusChange, adminId?: string): Promise<Result<void>>;
   ghostBanUser(uid: string, isGhostBanned: boolean): Promise<Result<void>>;
   /** The pending reports, grouped by reported user; reports about deleted ads are closed. */
   fetchReports(): Promise<Result<readonly AggregatedReportModel[]>>;
-  updateUserPhotoStatus(uid: string, status: string): Promise<Result<void>>;
-  resolveReport(reportId: string, resolution: string): Promise<Result<void>>;
+  /** The decision and its log entry by `adminId`, together. */
+  updateUserPhotoStatus(uid: string, status: string, adminId: string): Promise<Result<void>>;
+  /**
+   * Resolves a report and logs it by `adminId`, in one transaction. Ignoring a report of an ad that
+   * reports hid puts the ad back to its status before, logged too.
+   */
+  resolveReport(reportId: string, resolution: string, adminId: string): Promise<Result<void>>;
 }
 
 export interface FirebaseUserRepositoryDeps {
@@ -58,6 +71,32 @@ export interface FirebaseUserRepositoryDeps {
 const USERS_LIMIT = 50;
 // The highest code point in common use: a prefix search ends its range with it.
 const PREFIX_END = '\uF8FF';
+
+/** Where a report-hidden ad keeps the status it had, for an administrator who clears it. */
+export const STATUS_BEFORE_HIDDEN = 'statusBeforeHidden';
+
+// An ad hidden before that status was kept goes back through review rather than straight online.
+const restoredStatus = (kept: unknown): string =>
+  kept === 'active' || kept === 'pending_review' ? kept : 'pending_review';
+
+function userLogEntry(
+  adminId: string,
+  action: string,
+  uid: string,
+  idTarget: string = uid,
+): ModerationLogModel {
+  const now = Date.now();
+  return ModerationLogModel.create({
+    id: `${now}_${idTarget}`,
+    adminId,
+    action,
+    targetId: uid,
+    targetType: 'user',
+    reason: undefined,
+    timestamp: new Date(now),
+    metadata: undefined,
+  });
+}
 
 const present = (v: unknown): boolean => v !== undefined && v !== null;
 
@@ -128,12 +167,24 @@ export class FirebaseUserRepository extends BaseRepository implements UserReposi
     });
   }
 
-  updateUserStatus(uid: string, change: UserStatusChange): Promise<Result<void>> {
+  updateUserStatus(
+    uid: string,
+    change: UserStatusChange,
+    adminId: string = UNKNOWN_ADMIN_ID,
+  ): Promise<Result<void>> {
     return this.safeCall(async () => {
       if (change.isBlocked !== undefined) {
         await this.callAdmin('adminBanUser', { targetUserId: uid, isBlocked: change.isBlocked });
       } else if (change.isTester !== undefined) {
-        await updateDoc(doc(this.db, 'users', uid), { isTester: change.isTester });
+        const batch = writeBatch(this.db);
+        batch.update(doc(this.db, 'users', uid), { isTester: change.isTester });
+        batch.set(
+          ...logEntryWrite(
+            this.db,
+            userLogEntry(adminId, change.isTester ? 'tester_granted' : 'tester_revoked', uid),
+          ),
+        );
+        await batch.commit();
       }
     });
   }
@@ -144,8 +195,23 @@ export class FirebaseUserRepository extends BaseRepository implements UserReposi
     );
   }
 
-  updateUserPhotoStatus(uid: string, status: string): Promise<Result<void>> {
-    return this.safeCall(() => updateDoc(doc(this.db, 'users', uid), { photoStatus: status }));
+  updateUserPhotoStatus(uid: string, status: string, adminId: string): Promise<Result<void>> {
+    return this.safeCall(async () => {
+      const batch = writeBatch(this.db);
+      batch.update(doc(this.db, 'users', uid), { photoStatus: status });
+      batch.set(
+        ...logEntryWrite(
+          this.db,
+          userLogEntry(
+            adminId,
+            status === 'approved' ? 'photo_approved' : 'photo_rejected',
+            uid,
+            `photo_${uid}`,
+          ),
+        ),
+      );
+      await batch.commit();
+    });
   }
 
   fetchReports(): Promise<Result<readonly AggregatedReportModel[]>> {
@@ -156,7 +222,13 @@ export class FirebaseUserRepository extends BaseRepository implements UserReposi
       const reports = pending.docs.map((d) => ReportModel.fromJson(reportJsonOf(d.id, d.data())));
 
       const adIds = [...new Set(reports.map((r) => r.adId ?? '').filter((id) => id !== ''))];
-      const existingAds = new Set((await this.readByIds('ads', adIds)).map((d) => d.id));
+      const adDocs = await this.readByIds('ads', adIds);
+      const existingAds = new Set(adDocs.map((d) => d.id));
+      const titles: Record<string, string> = {};
+      for (const d of adDocs) {
+        const title: unknown = d.get('title');
+        if (typeof title === 'string') titles[d.id] = title;
+      }
 
       const aboutDeletedAd = (r: ReportModel) =>
         r.adId !== undefined && r.adId !== '' && !existingAds.has(r.adId);
@@ -179,26 +251,70 @@ export class FirebaseUserRepository extends BaseRepository implements UserReposi
           targetUserDisplayName: typeof name === 'string' ? name : targetUserId,
           targetUserIsBlocked: user?.isBlocked === true,
           targetUserIsGhostBanned: user?.isGhostBanned === true,
+          adTitles: Object.freeze(
+            Object.fromEntries(
+              group.flatMap((r): [string, string][] => {
+                const title = r.adId === undefined ? undefined : titles[r.adId];
+                return title === undefined ? [] : [[r.adId!, title]];
+              }),
+            ),
+          ),
         });
       });
     });
   }
 
-  resolveReport(reportId: string, resolution: string): Promise<Result<void>> {
+  resolveReport(reportId: string, resolution: string, adminId: string): Promise<Result<void>> {
     return this.safeCall(async () => {
       const reportRef = doc(this.db, 'reports', reportId);
-      const report = await getDoc(reportRef);
-      if (!report.exists()) throw DomainError.notFound('Signalement introuvable');
-      const adId: unknown = report.get('adId');
-      if (resolution === 'delete_ad' && typeof adId === 'string' && adId !== '') {
-        const adRef = doc(this.db, 'ads', adId);
+      await runTransaction(this.db, async (tx) => {
+        const report = await tx.get(reportRef);
+        if (!report.exists()) throw DomainError.notFound('Signalement introuvable');
+        const adId: unknown = report.get('adId');
+        const adRef = typeof adId === 'string' && adId !== '' ? doc(this.db, 'ads', adId) : null;
+        const ad = adRef ? await tx.get(adRef) : null;
+        const now = Date.now();
         // An ad that is already gone is not an error.
-        if ((await getDoc(adRef)).exists()) await updateDoc(adRef, { status: 'deleted' });
-      }
-      await updateDoc(reportRef, {
-        status: 'resolved',
-        resolution,
-        resolvedAt: serverTimestamp(),
+        if (adRef && ad?.exists()) {
+          if (resolution === 'delete_ad') {
+            tx.update(adRef, { status: 'deleted' });
+          } else if (resolution === 'ignore' && ad.get('status') === 'hidden') {
+            // Unfounded reports no longer keep the ad off the listings.
+            const restored = restoredStatus(ad.get(STATUS_BEFORE_HIDDEN));
+            tx.update(adRef, { status: restored, [STATUS_BEFORE_HIDDEN]: deleteField() });
+            tx.set(
+              ...logEntryWrite(
+                this.db,
+                ModerationLogModel.create({
+                  id: `${now}_${adRef.id}`,
+                  adminId,
+                  action: 'ad_restored',
+                  targetId: adRef.id,
+                  targetType: 'ad',
+                  reason: resolution,
+                  timestamp: new Date(now),
+                  metadata: { previousStatus: 'hidden', newStatus: restored, reportId },
+                }),
+              ),
+            );
+          }
+        }
+        tx.update(reportRef, { status: 'resolved', resolution, resolvedAt: serverTimestamp() });
+        tx.set(
+          ...logEntryWrite(
+            this.db,
+            ModerationLogModel.create({
+              id: `${now}_${reportId}`,
+              adminId,
+              action: 'report_resolved',
+              targetId: reportId,
+              targetType: 'report',
+              reason: resolution,
+              timestamp: new Date(now),
+              metadata: undefined,
+            }),
+          ),
+        );
       });
     });
   }

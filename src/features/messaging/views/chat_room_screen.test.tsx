@@ -49,6 +49,16 @@ describe('ChatRoomScreen', () => {
     expect(location()).toBe('/ad/a1');
   });
 
+  it('shows the messages of a deleted account as from "Utilisateur inconnu", without a photo', async () => {
+    const { chats } = open({ profiles: { u1: me() } });
+    chats.emit('chat:c1', sampleChat());
+    chats.emit('messages:c1', [message('m1', 's1', 'Bonjour')]);
+    const item = await screen.findByTestId('chat_message');
+    await waitFor(() => expect(item.textContent).toBe('?Utilisateur inconnuBonjour'));
+    expect(item.querySelector('img')).toBeNull();
+    expect(screen.getByTestId('chat_header_name').textContent).toBe('Utilisateur inconnu');
+  });
+
   it.each([
     [
       'sold',

@@ -5,7 +5,7 @@ import type { AdModel } from '@/features/ads/models/ad_model';
 import { viewOf, type ViewOf } from '@/features/ads/widgets/ad_details_support';
 import { userProfileProvider } from '@/features/auth/controllers/account_providers';
 import type { ChatModel } from '../models/chat_model';
-import { ProfileAvatar } from './profile_avatar';
+import { ProfileAvatar, participantName } from './profile_avatar';
 import './messaging_widgets.css';
 
 /** An ad that no longer exists for the chat: missing, or deleted. */
@@ -23,12 +23,7 @@ export function ChatHeader({
 }) {
   const navigate = useNavigate();
   const profile = viewOf(useAtomValue(userProfileProvider(otherUserId)));
-  const firstName =
-    profile.kind === 'error'
-      ? '?'
-      : profile.kind === 'data' && profile.value
-        ? (profile.value.displayName.split(' ')[0] ?? '')
-        : '...';
+  const firstName = participantName(profile, true);
 
   let adLine;
   if (ad.kind === 'loading' || ad.kind === 'error') {
@@ -75,7 +70,7 @@ export function ChatHeader({
 
 function ParticipantName({ uid }: { uid: string }) {
   const view = viewOf(useAtomValue(userProfileProvider(uid)));
-  return <>{view.kind === 'data' && view.value ? view.value.displayName : '...'}</>;
+  return <>{participantName(view)}</>;
 }
 
 /** What an administrator who is not in the chat sees: both participants. */

@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router-dom';
 import { viewOf } from '@/features/ads/widgets/ad_details_support';
 import { userProfileProvider } from '@/features/auth/controllers/account_providers';
 import type { MessageModel } from '../models/message_model';
-import { ProfileAvatar } from './profile_avatar';
+import { ProfileAvatar, participantName } from './profile_avatar';
 import './messaging_widgets.css';
 
 /** One message: the sender's name above a bubble, the sender's avatar on the outer side. */
@@ -11,12 +11,7 @@ export function ChatMessageItem({ message, myId }: { message: MessageModel; myId
   const navigate = useNavigate();
   const view = viewOf(useAtomValue(userProfileProvider(message.senderId)));
   const mine = message.senderId === myId;
-  const name =
-    view.kind === 'error'
-      ? '?'
-      : view.kind === 'data' && view.value?.displayName
-        ? view.value.displayName
-        : '...';
+  const name = participantName(view);
   const avatar = (
     <button
       type="button"

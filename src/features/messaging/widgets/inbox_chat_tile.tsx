@@ -10,7 +10,7 @@ import { viewOf, type ViewOf } from '@/features/ads/widgets/ad_details_support';
 import { userProfileProvider } from '@/features/auth/controllers/account_providers';
 import type { ChatModel } from '../models/chat_model';
 import { isGoneAd } from './chat_headers';
-import { ProfileAvatar } from './profile_avatar';
+import { ProfileAvatar, participantName } from './profile_avatar';
 import './messaging_widgets.css';
 
 /** How long ago a chat was active: minutes, then hours, then day/month of the date. */
@@ -133,7 +133,7 @@ export function ChatTile({
         </span>
         {profile.kind === 'data' && (
           <span className="inbox-tile__name" data-testid="inbox_tile_name">
-            {profile.value?.displayName ? profile.value.displayName : 'Utilisateur inconnu'}
+            {participantName(profile)}
           </span>
         )}
         <span className="inbox-tile__last" data-testid="inbox_tile_last">

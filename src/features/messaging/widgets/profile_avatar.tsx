@@ -5,6 +5,14 @@ import type { AppUserModel } from '@/features/auth/models/app_user_model';
 import { ZelvoAvatar } from '@/shared/widgets/zelvo_avatar';
 import './messaging_widgets.css';
 
+/** The name a chat shows for a participant; a deleted account has no profile left. */
+export function participantName(view: ViewOf<AppUserModel | null>, firstOnly = false): string {
+  if (view.kind === 'error') return '?';
+  if (view.kind === 'loading') return '...';
+  if (!view.value?.displayName) return 'Utilisateur inconnu';
+  return firstOnly ? (view.value.displayName.split(' ')[0] ?? '') : view.value.displayName;
+}
+
 /** A user's avatar while the profile is read: a busy circle, an error icon, then the picture. */
 export function ProfileAvatar({
   view,

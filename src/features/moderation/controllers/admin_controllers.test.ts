@@ -1,7 +1,6 @@
 import { createStore } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DomainError, Result } from '@/core/error';
-import { AppLogger } from '@/core/utils/app_logger';
 import { makeAd, type AdModel } from '@/features/ads/models/ad_model';
 import {
   firebaseAdRepositoryProvider,
@@ -78,57 +77,36 @@ describe('AdminModerationController', () => {
     return { ...base, repo, controller: base.store.set(adminModerationControllerNotifier) };
   }
 
-  it('resolves, logs the resolution and shows the reloaded list without the group', async () => {
-    const { store, repo, logs, controller } = reportsSetup();
+  it('resolves as the signed-in administrator and shows the reloaded list without the group', async () => {
+    const { store, repo, logAction, controller } = reportsSetup();
     await flush();
     expect(store.get(adminModerationControllerProvider).value).toEqual([group('u1')]);
     repo.fetchReports.mockResolvedValueOnce(ok([]));
-    vi.spyOn(Date, 'now').mockReturnValue(1700000000123);
     await controller.resolveReport('r1', 'delete_ad');
-    expect(repo.resolveReport).toHaveBeenCalledWith('r1', 'delete_ad');
-    expect(logs).toEqual([
-      expect.objectContaining({
-        id: '1700000000123_r1',
-        adminId: 'a1',
-        action: 'report_resolved',
-        targetId: 'r1',
-        targetType: 'report',
-        reason: 'delete_ad',
-      }),
-    ]);
+    // The repository writes the resolution and its log entry together.
+    expect(repo.resolveReport).toHaveBeenCalledWith('r1', 'delete_ad', 'a1');
+    expect(logAction).not.toHaveBeenCalled();
     const state = store.get(adminModerationControllerProvider);
     expect([state.status, state.value]).toEqual(['data', []]);
   });
 
-  it('a report gone already is the error state and writes no log', async () => {
-    const { store, repo, logAction, controller } = reportsSetup();
+  it('a report gone already is the error state, with no reload', async () => {
+    const { store, repo, controller } = reportsSetup();
     await flush();
     const gone = DomainError.notFound('Signalement introuvable');
     repo.resolveReport.mockResolvedValueOnce(Result.failure<void>(gone));
     await controller.resolveReport('r1', 'ignore');
     expect(store.get(adminModerationControllerProvider).error).toBe(gone);
-    expect(logAction).not.toHaveBeenCalled();
     expect(repo.fetchReports).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed reload after a resolution is the error state, the log is still written', async () => {
-    const { store, repo, logs, controller } = reportsSetup(null);
+  it('a failed reload after a resolution is the error state; nobody signed in acts as unknown', async () => {
+    const { store, repo, controller } = reportsSetup(null);
     await flush();
     repo.fetchReports.mockResolvedValueOnce(Result.failure(DomainError.network()));
     await controller.resolveReport('r1', 'ignore');
     expect(store.get(adminModerationControllerProvider).status).toBe('error');
-    expect(logs[0]?.adminId).toBe('admin_unknown');
-  });
-
-  it('a failed log write is only logged', async () => {
-    const { store, logAction, controller } = reportsSetup();
-    await flush();
-    const logged = vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
-    logAction.mockRejectedValueOnce(new Error('permission-denied'));
-    await controller.resolveReport('r1', 'ignore');
-    await flush();
-    expect(logged).toHaveBeenCalledWith('[logAction] report_resolved', expect.any(Error));
-    expect(store.get(adminModerationControllerProvider).status).toBe('data');
+    expect(repo.resolveReport).toHaveBeenCalledWith('r1', 'ignore', 'admin_unknown');
   });
 });
 
@@ -148,25 +126,28 @@ describe('AdsModerationController', () => {
   }
 
   it('approving the only ad leaves an empty queue even while the store still lists it', async () => {
-    const { store, repo, logs, controller } = adsSetup([a]);
+    const { store, repo, logAction, controller } = adsSetup([a]);
     await flush();
     await controller.approveAd('ad1');
+    expect(logAction).not.toHaveBeenCalled();
     expect(repo.moderateAd).toHaveBeenCalledWith('ad1', 'active', undefined);
     expect(repo.fetchAdsPendingReview).toHaveBeenCalledTimes(2);
     expect(store.get(adsModerationControllerProvider).value).toEqual([]);
-    expect(logs[0]).toMatchObject({ action: 'ad_approved', targetType: 'ad', reason: undefined });
   });
 
   it.each([
     ['no reason', undefined],
     ['a reason', 'Photos trompeuses'],
-  ])('rejecting with %s sends and logs exactly that', async (_, reason) => {
-    const { repo, logs, controller } = adsSetup([a, b]);
-    await flush();
-    await controller.rejectAd('ad2', reason);
-    expect(repo.moderateAd).toHaveBeenCalledWith('ad2', 'rejected', reason);
-    expect(logs[0]).toMatchObject({ action: 'ad_suspended', targetId: 'ad2', reason });
-  });
+  ])(
+    'rejecting with %s sends exactly that, and leaves the log to the backend',
+    async (_, reason) => {
+      const { repo, logAction, controller } = adsSetup([a, b]);
+      await flush();
+      await controller.rejectAd('ad2', reason);
+      expect(repo.moderateAd).toHaveBeenCalledWith('ad2', 'rejected', reason);
+      expect(logAction).not.toHaveBeenCalled();
+    },
+  );
 
   it('a refused decision fails and leaves the queue exactly as it was', async () => {
     const { store, repo, logAction, controller } = adsSetup([a, b]);
@@ -179,17 +160,12 @@ describe('AdsModerationController', () => {
     expect(logAction).not.toHaveBeenCalled();
   });
 
-  it('two decisions write two entries with their own ids; a failed reload keeps the reduced list', async () => {
-    const { store, repo, logs, controller } = adsSetup([a, b]);
+  it('a failed reload keeps the reduced list', async () => {
+    const { store, repo, controller } = adsSetup([a, b]);
     await flush();
-    const now = vi.spyOn(Date, 'now');
-    now.mockReturnValueOnce(1000);
     repo.fetchAdsPendingReview.mockResolvedValueOnce(Result.failure(DomainError.network()));
     await controller.approveAd('ad1');
     expect(store.get(adsModerationControllerProvider).value).toEqual([b]);
-    now.mockReturnValueOnce(2000);
-    await controller.rejectAd('ad2');
-    expect(logs.map((l) => l.id)).toEqual(['1000_ad1', '2000_ad2']);
   });
 });
 
@@ -231,6 +207,29 @@ describe('UserModerationController', () => {
     expect(repo.fetchUsers).toHaveBeenCalledTimes(2);
   });
 
+  it('the last search wins: a slow answer for "H" never replaces the one for "Hina"', async () => {
+    const { repo, uids, controller } = usersSetup();
+    await flush();
+    let answerSlow!: () => void;
+    repo.fetchUsers.mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          answerSlow = () => resolve(ok(people));
+        }),
+    );
+    const slow = controller.searchUsers('H');
+    await controller.searchUsers('Hina');
+    expect(uids()).toEqual(['u1']);
+    answerSlow();
+    await slow;
+    expect(uids()).toEqual(['u1']);
+    expect(repo.fetchUsers.mock.calls.map((c) => c[0])).toEqual([
+      {},
+      { search: 'H' },
+      { search: 'Hina' },
+    ]);
+  });
+
   it('a search is case-sensitive and an empty text searches no more', async () => {
     const { repo, uids, controller } = usersSetup();
     await flush();
@@ -249,8 +248,8 @@ describe('UserModerationController', () => {
     await controller.toggleUserBlock('u2', true);
     await controller.toggleTesterStatus('u2', false);
     expect(repo.updateUserStatus.mock.calls).toEqual([
-      ['u2', { isBlocked: false }],
-      ['u2', { isTester: true }],
+      ['u2', { isBlocked: false }, 'a1'],
+      ['u2', { isTester: true }, 'a1'],
     ]);
     expect(repo.fetchUsers).toHaveBeenLastCalledWith({ search: 'T' });
     expect(uids()).toEqual(['u2']);

@@ -1,10 +1,7 @@
 // The reports tab: pending reports grouped by reported user, and the resolution of one report.
-import { AppLogger } from '@/core/utils/app_logger';
 import { AsyncState } from '@/features/auth/controllers/async_state';
 import { userRepositoryProvider } from '@/features/auth/repositories/user_repository';
-import { ModerationLogModel } from '../models/moderation_log_model';
 import type { AggregatedReportModel } from '../models/report_model';
-import { moderationRepositoryProvider } from '../repositories/moderation_repository';
 import { adminListProvider, type ListSlot, type ListState } from './admin_list_provider';
 
 export type ReportResolution = 'ignore' | 'delete_ad';
@@ -34,25 +31,14 @@ export class AdminModerationController {
   async resolveReport(reportId: string, resolution: ReportResolution | string): Promise<void> {
     const epoch = this.slot.epoch();
     this.slot.loading(epoch);
-    const result = await this.slot.get(userRepositoryProvider).resolveReport(reportId, resolution);
+    // The resolution and its log entry are one write: either both happen or the state is the error.
+    const result = await this.slot
+      .get(userRepositoryProvider)
+      .resolveReport(reportId, resolution, this.slot.adminId());
     if (!result.isSuccess) {
       this.slot.write(epoch, AsyncState.toError(this.slot.state, result.error));
       return;
     }
-    const entry = ModerationLogModel.create({
-      id: `${Date.now()}_${reportId}`,
-      adminId: this.slot.adminId(),
-      action: 'report_resolved',
-      targetId: reportId,
-      targetType: 'report',
-      reason: resolution,
-      timestamp: new Date(),
-      metadata: undefined,
-    });
-    this.slot
-      .get(moderationRepositoryProvider)
-      .logAction(entry)
-      .catch((error: unknown) => AppLogger.error('[logAction] report_resolved', error));
     await this.load(epoch);
   }
 }

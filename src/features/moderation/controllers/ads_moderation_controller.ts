@@ -1,10 +1,7 @@
 // The queue of ads waiting for review, and an administrator's approval or rejection of one.
-import { AppLogger } from '@/core/utils/app_logger';
 import { AsyncState } from '@/features/auth/controllers/async_state';
 import type { AdModel } from '@/features/ads/models/ad_model';
 import { adRepositoryProvider } from '@/features/ads/repositories/ad_repository';
-import { ModerationLogModel } from '../models/moderation_log_model';
-import { moderationRepositoryProvider } from '../repositories/moderation_repository';
 import { adminListProvider, type ListSlot, type ListState } from './admin_list_provider';
 
 export class AdsModerationController {
@@ -44,21 +41,8 @@ export class AdsModerationController {
       this.slot.write(epoch, remembered);
       throw result.error;
     }
+    // The backend logged the decision with its change.
     try {
-      const entry = ModerationLogModel.create({
-        id: `${Date.now()}_${adId}`,
-        adminId: this.slot.adminId(),
-        action: newStatus === 'active' ? 'ad_approved' : 'ad_suspended',
-        targetId: adId,
-        targetType: 'ad',
-        reason,
-        timestamp: new Date(),
-        metadata: undefined,
-      });
-      this.slot
-        .get(moderationRepositoryProvider)
-        .logAction(entry)
-        .catch((error: unknown) => AppLogger.error('[logAction] ads moderation', error));
       const without = (list: readonly AdModel[]) => list.filter((ad) => ad.id !== adId);
       this.slot.write(epoch, AsyncState.data(without(AsyncState.valueOf(remembered) ?? [])));
       const fresh = await repository.fetchAdsPendingReview();

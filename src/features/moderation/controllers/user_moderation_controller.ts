@@ -40,6 +40,7 @@ export function keepsUser(filter: UserStatusFilter, user: AppUserModel): boolean
 export class UserModerationController {
   private search: string | undefined = undefined;
   private filter: UserStatusFilter = 'all';
+  private requests = 0;
 
   constructor(private readonly slot: ListSlot<AppUserModel>) {}
 
@@ -48,10 +49,13 @@ export class UserModerationController {
   }
 
   private async reload(epoch: number): Promise<void> {
+    // The last request wins: a slow answer to an earlier keystroke is dropped.
+    const request = ++this.requests;
     const search = this.search;
     const result = await this.slot
       .get(userRepositoryProvider)
       .fetchUsers(search === undefined ? {} : { search });
+    if (request !== this.requests) return;
     if (!result.isSuccess) {
       this.slot.write(epoch, AsyncState.toError(this.slot.state, result.error));
       return;
@@ -91,7 +95,9 @@ export class UserModerationController {
   private async change(uid: string, change: UserStatusChange): Promise<void> {
     const epoch = this.slot.epoch();
     this.slot.loading(epoch);
-    const result = await this.slot.get(userRepositoryProvider).updateUserStatus(uid, change);
+    const result = await this.slot
+      .get(userRepositoryProvider)
+      .updateUserStatus(uid, change, this.slot.adminId());
     if (!result.isSuccess) {
       this.slot.write(epoch, AsyncState.toError(this.slot.state, result.error));
       return;

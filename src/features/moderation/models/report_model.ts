@@ -97,6 +97,8 @@ export interface AggregatedReportModel {
   readonly targetUserDisplayName: string | undefined;
   readonly targetUserIsBlocked: boolean;
   readonly targetUserIsGhostBanned: boolean;
+  /** The titles of the reported ads that still exist, by ad id, for the console's report rows. */
+  readonly adTitles?: Readonly<Record<string, string>>;
 }
 
 const AGGREGATED_FIELDS = [
@@ -105,6 +107,7 @@ const AGGREGATED_FIELDS = [
   'reports',
   'targetUserDisplayName',
   'targetUserIsBlocked',
+  'adTitles',
   'targetUserIsGhostBanned',
 ] as const satisfies readonly (keyof AggregatedReportModel)[];
 

@@ -15,7 +15,9 @@ import {
   Timestamp,
   updateDoc,
   where,
+  writeBatch,
   type DocumentData,
+  type DocumentReference,
   type Firestore,
   type Query,
   type QueryDocumentSnapshot,
@@ -77,6 +79,20 @@ function liveList<T>(q: Query, read: (d: QueryDocumentSnapshot) => T): LiveList<
   };
 }
 
+/**
+ * The document of a log entry, stored with the server's time. Writers of an administrator's change
+ * put it in the batch or transaction of that change, so that the change and its trace go together.
+ */
+export function logEntryWrite(
+  db: Firestore,
+  entry: ModerationLogModel,
+): [DocumentReference, Record<string, unknown>] {
+  return [
+    doc(db, 'moderation_logs', entry.id),
+    { ...ModerationLogModel.toJson(entry), timestamp: serverTimestamp() },
+  ];
+}
+
 const textOr = (value: unknown, fallback: string): string =>
   typeof value === 'string' ? value : fallback;
 
@@ -112,6 +128,8 @@ export class FirebaseModerationRepository implements ModerationRepository {
         reporterIds: [...reporterIds, reporterId],
         reportCount: count,
         status: newStatus,
+        // Kept for an administrator who finds the reports unfounded.
+        ...(newStatus !== status ? { statusBeforeHidden: status } : {}),
       });
       tx.set(reportRef, {
         id: reportRef.id,
@@ -147,47 +165,42 @@ export class FirebaseModerationRepository implements ModerationRepository {
   }
 
   async logAction(entry: ModerationLogModel): Promise<void> {
-    await setDoc(doc(this.db, 'moderation_logs', entry.id), {
-      ...ModerationLogModel.toJson(entry),
-      timestamp: serverTimestamp(),
-    });
+    await setDoc(...logEntryWrite(this.db, entry));
   }
 
+  /** The warning and its log entry are stored together or not at all. */
   async sendWarning(warning: WarningModel): Promise<void> {
-    await setDoc(
+    const batch = writeBatch(this.db);
+    batch.set(
       doc(this.db, 'users', warning.userId, 'warnings', warning.id),
       WarningModel.toJson(warning),
     );
-    await this.logAction(
-      ModerationLogModel.create({
-        id: doc(collection(this.db, 'moderation_logs')).id,
-        adminId: warning.adminId,
-        action: 'warning_sent',
-        targetId: warning.userId,
-        targetType: 'user',
-        reason: warning.message,
-        timestamp: new Date(),
-        metadata: { warningId: warning.id },
-      }),
+    batch.set(
+      ...logEntryWrite(
+        this.db,
+        ModerationLogModel.create({
+          id: doc(collection(this.db, 'moderation_logs')).id,
+          adminId: warning.adminId,
+          action: 'warning_sent',
+          targetId: warning.userId,
+          targetType: 'user',
+          reason: warning.message,
+          timestamp: new Date(),
+          metadata: { warningId: warning.id },
+        }),
+      ),
     );
+    await batch.commit();
   }
 
   watchAllLogs(): LiveList<ModerationLogModel> {
-    return liveList(
-      query(collection(this.db, 'moderation_logs'), orderBy('timestamp', 'desc'), limit(100)),
-      readLog,
-    );
+    return newestLogs(collection(this.db, 'moderation_logs'), 100);
   }
 
   watchTargetLogs(targetId: string): LiveList<ModerationLogModel> {
-    return liveList(
-      query(
-        collection(this.db, 'moderation_logs'),
-        where('targetId', '==', targetId),
-        orderBy('timestamp', 'desc'),
-        limit(50),
-      ),
-      readLog,
+    return newestLogs(
+      query(collection(this.db, 'moderation_logs'), where('targetId', '==', targetId)),
+      50,
     );
   }
 
@@ -206,6 +219,44 @@ export class FirebaseModerationRepository implements ModerationRepository {
 // An entry this device wrote whose server time is not known yet shows the store's estimate.
 const readLog = (d: QueryDocumentSnapshot): ModerationLogModel =>
   ModerationLogModel.fromJson(d.data({ serverTimestamps: 'estimate' }));
+
+/**
+ * The newest entries by their time. The store orders every text after every timestamp, so the
+ * entries whose time is ISO text are read apart and merged in by the time they hold.
+ */
+function newestLogs(base: Query, max: number): LiveList<ModerationLogModel> {
+  const parts = [
+    liveList(
+      query(
+        base,
+        where('timestamp', '>=', Timestamp.fromMillis(0)),
+        orderBy('timestamp', 'desc'),
+        limit(max),
+      ),
+      readLog,
+    ),
+    liveList(
+      query(base, where('timestamp', '>=', ''), orderBy('timestamp', 'desc'), limit(max)),
+      readLog,
+    ),
+  ];
+  return {
+    listen: (onList, onError) => {
+      const latest: (readonly ModerationLogModel[] | undefined)[] = parts.map(() => undefined);
+      const stops = parts.map((part, i) =>
+        part.listen((list) => {
+          latest[i] = list;
+          if (latest.some((l) => l === undefined)) return;
+          const merged = latest
+            .flatMap((l) => l ?? [])
+            .sort((a, b) => b.timestamp.getTime() - a.timestamp.getTime());
+          onList(merged.slice(0, max));
+        }, onError),
+      );
+      return () => stops.forEach((stop) => stop());
+    },
+  };
+}
 
 /** Built once per store, on first read, and kept. Tests may set it to a fake. */
 export const moderationRepositoryProvider = atomWithDefault<ModerationRepository>(

@@ -65,7 +65,7 @@ function mount(me: AppUserModel | null, lang = 'fr') {
 
 beforeEach(() => {
   picker = { pickImage: vi.fn(async () => null), retrieveLostData: vi.fn(async () => null) };
-  setImagePickerPort(picker as ImagePickerPort);
+  setImagePickerPort({ ...picker, pickImages: async () => [] } as ImagePickerPort);
 });
 afterEach(async () => {
   // The language choice is a stored preference: each test starts with none.

@@ -9,6 +9,7 @@ import {
   query,
   serverTimestamp,
   updateDoc,
+  writeBatch,
   type Firestore,
 } from 'firebase/firestore';
 import type { FirebaseStorage } from 'firebase/storage';
@@ -22,6 +23,8 @@ import {
 import type { DomainError } from '@/core/error/domain_error';
 import type { Result } from '@/core/error/result';
 import { firebaseServices } from '@/core/firebase/firebase_app';
+import { ModerationLogModel } from '@/features/moderation/models/moderation_log_model';
+import { logEntryWrite } from '@/features/moderation/repositories/moderation_repository';
 import { appInfoPort, type AppInfoPort } from '@/platform/app_info';
 import { connectivityPort, type ConnectivityPort } from '@/platform/connectivity';
 import { FeedbackModel, type FeedbackCategory } from '../models/feedback_model';
@@ -64,7 +67,8 @@ export interface FeedbackStream {
 export interface FeedbackRepository {
   submitFeedback(args: SubmitFeedbackArgs): Promise<Result<void, DomainError>>;
   getAllFeedbacks(): FeedbackStream;
-  markFeedbackResolved(id: string): Promise<Result<void, DomainError>>;
+  /** The resolution and its log entry by `adminId`, together. */
+  markFeedbackResolved(id: string, adminId: string): Promise<Result<void, DomainError>>;
   updateAdminComment(id: string, comment: string): Promise<Result<void, DomainError>>;
 }
 
@@ -148,10 +152,28 @@ export class FirebaseFeedbackRepository extends BaseRepository implements Feedba
     };
   }
 
-  markFeedbackResolved(id: string): Promise<Result<void, DomainError>> {
-    return this.safeCall(() =>
-      updateDoc(doc(this.firestore, FEEDBACKS, id), { status: 'resolved' }),
-    );
+  markFeedbackResolved(id: string, adminId: string): Promise<Result<void, DomainError>> {
+    return this.safeCall(async () => {
+      const now = Date.now();
+      const batch = writeBatch(this.firestore);
+      batch.update(doc(this.firestore, FEEDBACKS, id), { status: 'resolved' });
+      batch.set(
+        ...logEntryWrite(
+          this.firestore,
+          ModerationLogModel.create({
+            id: `${now}_${id}`,
+            adminId,
+            action: 'feedback_resolved',
+            targetId: id,
+            targetType: 'feedback',
+            reason: undefined,
+            timestamp: new Date(now),
+            metadata: undefined,
+          }),
+        ),
+      );
+      await batch.commit();
+    });
   }
 
   updateAdminComment(id: string, comment: string): Promise<Result<void, DomainError>> {

@@ -48,7 +48,9 @@ function fakeRepository() {
         };
       },
     }),
-    markFeedbackResolved: vi.fn(async (_id: string) => Result.success<void>(undefined)),
+    markFeedbackResolved: vi.fn(async (_id: string, _adminId: string) =>
+      Result.success<void>(undefined),
+    ),
     updateAdminComment: vi.fn(async (_id: string, _c: string) => Result.success<void>(undefined)),
   };
   return {
@@ -238,7 +240,10 @@ describe('FeedbackCard', () => {
     emit([item('f1')]);
     fireEvent.click(card('f1').getByTestId('feedback_card_header'));
     fireEvent.click(card('f1').getByTestId('feedback_card_resolve_button'));
-    await waitFor(() => expect(repo.markFeedbackResolved).toHaveBeenCalledWith('f1'));
+    // Nobody is signed in here: the log entry names the unknown administrator.
+    await waitFor(() =>
+      expect(repo.markFeedbackResolved).toHaveBeenCalledWith('f1', 'admin_unknown'),
+    );
     expect(showError).not.toHaveBeenCalled();
 
     repo.markFeedbackResolved.mockResolvedValueOnce(

@@ -14,6 +14,9 @@ import {
 } from 'ionicons/icons';
 import { imageCacheManagerProvider } from '@/core/providers/test_providers';
 import { useCachedImage } from '@/core/providers/use_cached_image';
+import { AsyncState } from '@/features/auth/controllers/async_state';
+import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
+import { UNKNOWN_ADMIN_ID } from '@/features/moderation/models/moderation_log_model';
 import { DialogFrame } from '@/shared/dialogs/dialog_frame';
 import { dialogStack, type DialogControls } from '@/shared/dialogs/dialog_stack';
 import { useGrowingCount } from '@/shared/widgets/growing_list';
@@ -268,7 +271,8 @@ export function FeedbackCard({ feedback: f, selected, onSelectedChange }: Feedba
   };
 
   const onResolve = async () => {
-    const result = await store.get(feedbackRepositoryProvider).markFeedbackResolved(id);
+    const adminId = AsyncState.valueOf(store.get(authControllerProvider))?.uid ?? UNKNOWN_ADMIN_ID;
+    const result = await store.get(feedbackRepositoryProvider).markFeedbackResolved(id, adminId);
     result.whenFailure(showFailure);
   };
 

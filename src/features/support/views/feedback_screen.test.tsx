@@ -140,7 +140,8 @@ describe('FeedbackScreen: attachments', () => {
   it('holds up to 5 screenshots in order and sends them', async () => {
     let n = 0;
     setImagePickerPort({
-      pickImage: async () => local(`s${n++}.png`),
+      pickImage: async () => null,
+      pickImages: async () => [local(`s${n++}.png`)],
       retrieveLostData: async () => null,
     });
     const { repo, submitFeedback } = fakeRepository(ok);
@@ -161,6 +162,31 @@ describe('FeedbackScreen: attachments', () => {
       's3.png',
       's4.png',
     ]);
+  });
+
+  it('picks several images at once, keeps the first 5 and says so once', async () => {
+    const showError = vi.spyOn(SnackbarUtils, 'showError').mockImplementation(() => {});
+    const asked: number[] = [];
+    const batches = [
+      ['a.png', 'b.png'],
+      ['c.png', 'd.png', 'e.png', 'f.png'],
+    ];
+    setImagePickerPort({
+      pickImage: async () => null,
+      pickImages: async (limit) => {
+        asked.push(limit);
+        return batches.shift()!.map((name) => local(name));
+      },
+      retrieveLostData: async () => null,
+    });
+    open(fakeRepository(ok).repo);
+    fireEvent.click(screen.getByTestId('feedback_add_image'));
+    await waitFor(() => expect(screen.getAllByTestId('feedback_screenshot')).toHaveLength(2));
+    expect(showError).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('feedback_add_image'));
+    await waitFor(() => expect(screen.getAllByTestId('feedback_screenshot')).toHaveLength(5));
+    expect(asked).toEqual([5, 3]);
+    expect(showError.mock.calls).toEqual([['Limite de 5 images atteinte.']]);
   });
 
   it('adds the first 3 of 5 files, shows their sizes and leaves out a file without a copy', async () => {

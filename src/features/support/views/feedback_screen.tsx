@@ -93,20 +93,22 @@ export function FeedbackScreen() {
     };
   }, []);
 
+  // The held list as last drawn, to size a pick outside the state updater (which may run twice).
+  const held = useRef(screenshots);
+  held.current = screenshots;
+
   const addScreenshots = async () => {
     let chosen: LocalFile[];
     try {
-      const picked = await imagePickerPort().pickImage('gallery');
-      chosen = picked ? [picked] : [];
+      chosen = await imagePickerPort().pickImages(MAX_SCREENSHOTS - held.current.length);
     } catch {
       return;
     }
     if (chosen.length === 0 || !shown.current) return;
-    setScreenshots((held) => {
-      const room = MAX_SCREENSHOTS - held.length;
-      if (chosen.length > room) SnackbarUtils.showError(IMAGE_LIMIT);
-      return [...held, ...chosen.slice(0, Math.max(room, 0))];
-    });
+    const room = Math.max(MAX_SCREENSHOTS - held.current.length, 0);
+    if (chosen.length > room) SnackbarUtils.showError(IMAGE_LIMIT);
+    const kept = chosen.slice(0, room);
+    setScreenshots((list) => [...list, ...kept].slice(0, MAX_SCREENSHOTS));
   };
 
   const addFiles = async () => {
