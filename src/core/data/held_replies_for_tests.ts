@@ -10,7 +10,9 @@ interface Waiting {
 }
 
 export function snapshotOf(docs: readonly (readonly [string, DocumentData])[]): QuerySnapshot {
-  return { docs: docs.map(([id, data]) => ({ id, data: () => data })) } as unknown as QuerySnapshot;
+  return {
+    docs: docs.map(([id, data]) => ({ id, data: () => data, get: (field: string) => data[field] })),
+  } as unknown as QuerySnapshot;
 }
 
 export function heldReplies(
