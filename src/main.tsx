@@ -10,6 +10,7 @@ import { initFirebase } from '@/core/firebase/firebase_app';
 import { VendaraApp } from '@/core/app_root';
 import { AppearanceSync, loadInitialPreferences } from '@/core/theme';
 import { initDeferredServices, initStripeFromBackend } from '@/core/app_startup';
+import { handOverStaticSplash } from '@/core/static_splash';
 
 setupIonicReact({ mode: 'md' });
 
@@ -32,5 +33,6 @@ void loadInitialPreferences(appStore).then(() => {
       </Provider>
     </StrictMode>,
   );
+  handOverStaticSplash();
   initDeferredServices();
 });
