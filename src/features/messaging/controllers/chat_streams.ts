@@ -7,6 +7,7 @@ import type { AdModel } from '@/features/ads/models/ad_model';
 import { adRepositoryProvider } from '@/features/ads/repositories/ad_repository_provider';
 import { AsyncState } from '@/features/auth/controllers/async_state';
 import type { ChatModel } from '../models/chat_model';
+import { readChatAd } from './chat_ad_reads';
 import type { MessageModel } from '../models/message_model';
 import type { ChatRepository, ChatStream } from '../repositories/chat_repository';
 import { chatRepositoryProvider } from '../repositories/chat_repository_provider';
@@ -94,17 +95,15 @@ export const adForChatProvider: Family<AdModel | null> = atomFamily(
           adForChatProvider.remove(adId);
           return;
         }
-        void get(adRepositoryProvider)
-          .fetchAdById(adId)
-          .then((result) => {
-            if (get(generation) !== run) return;
-            set(
-              state,
-              result.isSuccess
-                ? AsyncState.data(result.valueOrNull ?? null)
-                : AsyncState.toError(get(state), new PlainException(result.errorOrNull)),
-            );
-          });
+        void readChatAd(get(adRepositoryProvider), adId).then((result) => {
+          if (get(generation) !== run) return;
+          set(
+            state,
+            result.isSuccess
+              ? AsyncState.data(result.valueOrNull ?? null)
+              : AsyncState.toError(get(state), new PlainException(result.errorOrNull)),
+          );
+        });
       },
     );
     member.onMount = (setAtom) => {

@@ -194,3 +194,52 @@ describe('InboxScreen with my own id twice', () => {
     );
   });
 });
+
+describe('InboxScreen with many chats', () => {
+  // jsdom lays nothing out: the scroller gets a phone's height, and rows their estimated height.
+  const phone = async () => {
+    const host = document.querySelector('ion-content') as HTMLIonContentElement;
+    const scroller = await host.getScrollElement();
+    let top = 0;
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 800 });
+    Object.defineProperty(scroller, 'scrollTop', {
+      configurable: true,
+      get: () => top,
+      set: (v: number) => (top = v),
+    });
+    return scroller;
+  };
+
+  it('builds only the rows near the screen, and only they read their ad and other user', async () => {
+    const manyAds = Object.fromEntries(
+      Array.from({ length: 500 }, (_, i) => [
+        `a${i}`,
+        chatAd({ id: `a${i}`, title: `Annonce ${i}` }),
+      ]),
+    );
+    const { chats, ads, profiles } = open({ ads: manyAds });
+    await screen.findByText('Messagerie');
+    const scroller = await phone();
+    chats.emit(
+      'user:u1',
+      Array.from({ length: 500 }, (_, i) =>
+        sampleChat({ id: `c${i}`, adId: `a${i}`, participants: ['u1', `s${i}`] }),
+      ),
+    );
+    await screen.findByTestId('inbox_tile_c0');
+    const built = () => screen.getAllByTestId(/^inbox_tile_c\d+$/).map((el) => el.dataset.testid);
+    expect(built().length).toBeLessThan(40);
+    await waitFor(() => expect(ads.fetchAdById).toHaveBeenCalledWith('a0'));
+    expect(ads.fetchAdById.mock.calls.length).toBeLessThan(40);
+    expect(profiles.fetchPublicProfile.mock.calls.length).toBeLessThan(40);
+
+    // Far down the list: the rows there are built, the first ones are gone.
+    scroller.scrollTop = 300 * 77;
+    fireEvent.scroll(scroller);
+    await screen.findByTestId('inbox_tile_c300');
+    expect(screen.queryByTestId('inbox_tile_c0')).toBeNull();
+    expect(built().length).toBeLessThan(40);
+    await waitFor(() => expect(ads.fetchAdById).toHaveBeenCalledWith('a300'));
+    expect(ads.fetchAdById.mock.calls.length).toBeLessThan(80);
+  });
+});
