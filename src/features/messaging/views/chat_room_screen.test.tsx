@@ -262,3 +262,31 @@ describe('ChatRoomModerationSheet', () => {
     expect(screen.getByText("Impossible d'identifier l'autre participant.")).toBeTruthy();
   });
 });
+
+describe('ChatRoomScreen with a long chat', () => {
+  it('builds only the messages near the visible part of the list, and the others when scrolled to', async () => {
+    const { chats } = open();
+    chats.emit('chat:c1', sampleChat());
+    const list = screen.getByTestId('chat_message_list');
+    // jsdom lays nothing out: the list gets a phone's height, messages their estimated height.
+    let top = 0;
+    Object.defineProperty(list, 'clientHeight', { configurable: true, value: 700 });
+    Object.defineProperty(list, 'scrollTop', {
+      configurable: true,
+      get: () => top,
+      set: (v: number) => (top = v),
+    });
+    chats.emit(
+      'messages:c1',
+      Array.from({ length: 2000 }, (_, i) => message(`m${i}`, i % 2 ? 'u1' : 's1', `texte ${i}`)),
+    );
+    await screen.findByText('texte 0');
+    const built = () => screen.getAllByTestId('chat_message').length;
+    expect(built()).toBeLessThan(50);
+    list.scrollTop = 1500 * 64;
+    fireEvent.scroll(list);
+    await screen.findByText('texte 1500');
+    expect(screen.queryByText('texte 0')).toBeNull();
+    expect(built()).toBeLessThan(50);
+  });
+});
