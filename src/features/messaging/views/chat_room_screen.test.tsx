@@ -6,7 +6,15 @@ import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
 import { chatModerationServiceProvider } from '../widgets/chat_moderation_service';
 import { chatControllerOf } from '../controllers/chat_controller';
 import { ChatRoomScreen } from './chat_room_screen';
-import { chatAd, me, message, other, renderMessaging, sampleChat } from './messaging_views_fixture';
+import {
+  chatAd,
+  layOutScroller,
+  me,
+  message,
+  other,
+  renderMessaging,
+  sampleChat,
+} from './messaging_views_fixture';
 
 configure({ asyncUtilTimeout: 5000 });
 let showError: ReturnType<typeof vi.spyOn>;
@@ -268,14 +276,8 @@ describe('ChatRoomScreen with a long chat', () => {
     const { chats } = open();
     chats.emit('chat:c1', sampleChat());
     const list = screen.getByTestId('chat_message_list');
-    // jsdom lays nothing out: the list gets a phone's height, messages their estimated height.
-    let top = 0;
-    Object.defineProperty(list, 'clientHeight', { configurable: true, value: 700 });
-    Object.defineProperty(list, 'scrollTop', {
-      configurable: true,
-      get: () => top,
-      set: (v: number) => (top = v),
-    });
+    // Messages get their estimated height.
+    layOutScroller(list, 700);
     chats.emit(
       'messages:c1',
       Array.from({ length: 2000 }, (_, i) => message(`m${i}`, i % 2 ? 'u1' : 's1', `texte ${i}`)),

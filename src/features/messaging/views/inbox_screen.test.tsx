@@ -4,7 +4,14 @@ import { DomainError, Result } from '@/core/error';
 import { closeDialogs, location } from '@/features/auth/views/auth_views_fixture';
 import { formatChatDate } from '../widgets/inbox_chat_tile';
 import { InboxScreen } from './inbox_screen';
-import { chatAd, me, other, renderMessaging, sampleChat } from './messaging_views_fixture';
+import {
+  chatAd,
+  layOutScroller,
+  me,
+  other,
+  renderMessaging,
+  sampleChat,
+} from './messaging_views_fixture';
 
 configure({ asyncUtilTimeout: 5000 });
 afterEach(() => {
@@ -196,17 +203,11 @@ describe('InboxScreen with my own id twice', () => {
 });
 
 describe('InboxScreen with many chats', () => {
-  // jsdom lays nothing out: the scroller gets a phone's height, and rows their estimated height.
+  // Rows get their estimated height.
   const phone = async () => {
     const host = document.querySelector('ion-content') as HTMLIonContentElement;
     const scroller = await host.getScrollElement();
-    let top = 0;
-    Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 800 });
-    Object.defineProperty(scroller, 'scrollTop', {
-      configurable: true,
-      get: () => top,
-      set: (v: number) => (top = v),
-    });
+    layOutScroller(scroller, 800);
     return scroller;
   };
 
