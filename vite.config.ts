@@ -28,6 +28,18 @@ function sourceMapsOutside(): Plugin {
   };
 }
 
+/**
+ * Ionic's component modules only define classes; unmarked, every one of its 80+ components is
+ * bundled whether the app renders it or not. Other modules keep their package's own setting.
+ */
+const ionicComponentsWithoutSideEffects: Plugin = {
+  name: 'ionic-components-without-side-effects',
+  transform: {
+    filter: { id: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/ },
+    handler: (code) => ({ code, map: null, moduleSideEffects: false }),
+  },
+};
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
   if (mode === 'production') {
@@ -37,9 +49,18 @@ export default defineConfig(({ mode }) => {
     }
   }
   return {
-    plugins: [react(), ...(mode === 'production' ? [sourceMapsOutside()] : [])],
+    plugins: [
+      react(),
+      ionicComponentsWithoutSideEffects,
+      ...(mode === 'production' ? [sourceMapsOutside()] : []),
+    ],
     define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
-    resolve: { alias: { '@': path.resolve(import.meta.dirname, 'src') } },
+    resolve: {
+      alias: {
+        '@': path.resolve(import.meta.dirname, 'src'),
+        re2js: path.resolve(import.meta.dirname, 'src/core/firebase/pipeline_regex_unavailable.ts'),
+      },
+    },
     server: { host: '127.0.0.1', port: Number(env.VITE_DEV_SERVER_PORT ?? 5173), strictPort: true },
     preview: { host: '127.0.0.1', port: Number(env.VITE_PREVIEW_PORT ?? 4173), strictPort: true },
     build: {

@@ -11,6 +11,7 @@ import { VendaraApp } from '@/core/app_root';
 import { AppearanceSync, loadInitialPreferences } from '@/core/theme';
 import { initDeferredServices, initStripeFromBackend } from '@/core/app_startup';
 import { applyLaunchLink } from '@/core/routes/app_links';
+import { handOverStaticSplash } from '@/core/static_splash';
 
 setupIonicReact({ mode: 'md' });
 
@@ -34,5 +35,6 @@ void Promise.all([loadInitialPreferences(appStore), applyLaunchLink()]).then(() 
       </Provider>
     </StrictMode>,
   );
+  handOverStaticSplash();
   initDeferredServices();
 });

@@ -6,35 +6,44 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import type { BackendConfig } from '../config.ts';
 import { adminApp } from '../services.ts';
-import { BadRequestError, readParams, runQuery, type QueryParams } from './engine.ts';
+import {
+  BadRequestError,
+  QUERY_LIMITS,
+  SearchIndex,
+  TooLargeError,
+  readParams,
+  type QueryParams,
+  type QueryResult,
+  unprocessedResult,
+} from './engine.ts';
 import { toSearchRecord, type SearchRecord } from './records.ts';
 
 const log = (msg: string): void => console.log(`[search] ${msg}`);
 
 /** The public records: active ads whose seller is neither blocked nor ghost-banned. */
 export class SearchMirror {
-  private readonly ads = new Map<string, SearchRecord>();
-  private readonly hiddenSellers = new Set<string>();
+  readonly index = new SearchIndex();
 
   setAd(id: string, data: Record<string, unknown> | undefined): void {
     const record = data ? toSearchRecord(id, data) : null;
-    if (record) this.ads.set(id, record);
-    else this.ads.delete(id);
+    if (record) this.index.put(record);
+    else this.index.remove(id);
   }
 
   setUser(uid: string, data: Record<string, unknown> | undefined): void {
-    if (data && (data.isBlocked === true || data.isGhostBanned === true))
-      this.hiddenSellers.add(uid);
-    else this.hiddenSellers.delete(uid);
+    this.index.setSellerHidden(
+      uid,
+      data !== undefined && (data.isBlocked === true || data.isGhostBanned === true),
+    );
   }
 
   replaceAds(ads: Iterable<[string, Record<string, unknown>]>): void {
-    this.ads.clear();
+    this.index.clear();
     for (const [id, data] of ads) this.setAd(id, data);
   }
 
   replaceUsers(users: Iterable<[string, Record<string, unknown>]>): void {
-    this.hiddenSellers.clear();
+    this.index.clearHiddenSellers();
     for (const [uid, data] of users) this.setUser(uid, data);
   }
 
@@ -46,8 +55,9 @@ export class SearchMirror {
     this.replaceUsers(users);
   }
 
+  /** The shown records, in ranking order. */
   records(): SearchRecord[] {
-    return [...this.ads.values()].filter((r) => !this.hiddenSellers.has(r.sellerId));
+    return this.index.records();
   }
 }
 
@@ -78,15 +88,20 @@ function sameSecret(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-function readBody(req: http.IncomingMessage, limit = 1024 * 1024): Promise<Buffer> {
+/** Both the body as sent and the body once inflated are held to this size. */
+export const BODY_LIMIT = 1024 * 1024;
+
+function readBody(req: http.IncomingMessage, limit = BODY_LIMIT): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     let size = 0;
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => {
       size += c.length;
       if (size > limit) {
-        reject(new BadRequestError('body too large'));
-        req.destroy();
+        // The rest is not read: the reply says so, then the connection closes.
+        req.removeAllListeners('data');
+        req.pause();
+        reject(new TooLargeError('body too large'));
         return;
       }
       chunks.push(c);
@@ -96,9 +111,20 @@ function readBody(req: http.IncomingMessage, limit = 1024 * 1024): Promise<Buffe
   });
 }
 
+function inflate(raw: Buffer): Buffer {
+  try {
+    // A small compressed body may inflate to gigabytes: stop at the limit.
+    return gunzipSync(raw, { maxOutputLength: BODY_LIMIT });
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE')
+      throw new TooLargeError('body too large once inflated');
+    throw new BadRequestError('the body is not valid gzip');
+  }
+}
+
 async function readJsonBody(req: http.IncomingMessage): Promise<Record<string, unknown>> {
   let raw = await readBody(req);
-  if (String(req.headers['content-encoding'] ?? '').toLowerCase() === 'gzip') raw = gunzipSync(raw);
+  if (String(req.headers['content-encoding'] ?? '').toLowerCase() === 'gzip') raw = inflate(raw);
   const text = raw.toString('utf8').trim();
   if (text === '') return {};
   let parsed: unknown;
@@ -110,6 +136,27 @@ async function readJsonBody(req: http.IncomingMessage): Promise<Record<string, u
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
     throw new BadRequestError('the body is not a JSON object');
   return parsed as Record<string, unknown>;
+}
+
+/**
+ * Runs the queries of one request. "stopIfEnoughMatches" runs them in order until the hits found
+ * fill the first query's page; the rest answer empty, marked as not processed.
+ */
+export function runQueries(
+  index: SearchIndex,
+  queries: readonly QueryParams[],
+  strategy: unknown,
+): (QueryResult & { processed?: false })[] {
+  if (strategy !== undefined && strategy !== 'none' && strategy !== 'stopIfEnoughMatches')
+    throw new BadRequestError('strategy: expected "none" or "stopIfEnoughMatches"');
+  const enough = strategy === 'stopIfEnoughMatches' ? queries[0]!.hitsPerPage : Infinity;
+  let found = 0;
+  return queries.map((params) => {
+    if (found >= enough) return unprocessedResult(params);
+    const result = index.query(params);
+    found += result.nbHits;
+    return result;
+  });
 }
 
 export class SearchServer {
@@ -126,10 +173,14 @@ export class SearchServer {
         if (res.headersSent) return;
         const headers: Record<string, string> = { ...cors };
         if (body !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
+        if (status === 413) {
+          headers.Connection = 'close';
+          res.on('finish', () => req.destroy());
+        }
         res.writeHead(status, headers).end(body === undefined ? undefined : JSON.stringify(body));
       };
       this.handle(req, send).catch((err: unknown) => {
-        const status = err instanceof BadRequestError ? 400 : 500;
+        const status = err instanceof BadRequestError ? err.status : 500;
         if (status === 500) log(`request failed: ${(err as Error).message}`);
         send(status, { message: (err as Error).message, status });
       });
@@ -200,6 +251,8 @@ export class SearchServer {
           return { indexName: String(entry.indexName ?? ''), body: entry };
         });
     if (multi && requests.length === 0) throw new BadRequestError('requests: expected a list');
+    if (requests.length > QUERY_LIMITS.queriesPerRequest)
+      throw new BadRequestError('Too many queries in multi query request');
     if (requests.some((r) => r.indexName !== this.o.indexName))
       return send(404, { message: 'Index does not exist', status: 404 });
 
@@ -226,11 +279,9 @@ export class SearchServer {
       return send(status, { message: 'Injected failure', status });
     }
 
-    const records = this.o.mirror.records();
-    const results = parsed.map((params) => ({
-      ...runQuery(records, params),
-      index: this.o.indexName,
-    }));
+    const results = runQueries(this.o.mirror.index, parsed, multi ? body.strategy : undefined).map(
+      (result) => ({ ...result, index: this.o.indexName }),
+    );
     return send(200, single ? results[0] : { results });
   }
 

@@ -1,5 +1,3 @@
-import initSqlJs from 'sql.js';
-import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { ImageCacheIndex } from './image_cache_index';
 import {
   IMAGE_CACHE_KEY,
@@ -27,11 +25,17 @@ export function standardImageCache(): ImageCacheManager | null {
     return shared;
   }
   shared = new StandardImageCacheManager({
-    index: async () =>
-      ImageCacheIndex.open(
+    // The database engine and its wasm are fetched with the first image, never with the first frame.
+    index: async () => {
+      const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
+        import('sql.js'),
+        import('sql.js/dist/sql-wasm.wasm?url'),
+      ]);
+      return ImageCacheIndex.open(
         await initSqlJs({ locateFile: () => wasmUrl }),
         new IndexedDbIndexPersistence(IMAGE_CACHE_KEY),
-      ),
+      );
+    },
     files: new CacheStorageImageFileStore(IMAGE_CACHE_KEY),
     fetch: isNativePlatform() ? nativeImageFetch() : (url, init) => fetch(url, init),
     now: () => Date.now(),

@@ -12,8 +12,14 @@ import {
 import { atom, useAtomValue, useStore } from 'jotai';
 import { resolveRedirects, signInSelectionKey, type RedirectOutcome } from './redirect_rules';
 import { signInSnapshotAtom, versionSnapshotAtom } from './router_inputs';
-import { topLevelRoutes } from './routes';
-import { ScaffoldWithNavBar, branchIndexOf, useExitDialog } from './scaffold_with_nav_bar';
+import { likelyPages, topLevelRoutes } from './routes';
+import {
+  ScaffoldWithNavBar,
+  branchIndexOf,
+  laterTabs,
+  useExitDialog,
+} from './scaffold_with_nav_bar';
+import { whenIdle } from './lazy_screen';
 import { CurrentPageContext } from './current_page';
 import './app_router.css';
 import { RouteErrorPage, UnknownLocationPage } from './route_error_page';
@@ -110,6 +116,7 @@ export function AppRoutes() {
   if (branch !== null) lastBranch.current = branch;
   const rootStack = useRootStack(location, branch);
   useBackAction(branch);
+  useEffect(() => whenIdle(() => [...laterTabs, ...likelyPages].forEach((p) => p.preload())), []);
   // A new user gets a new shell: nothing of the previous user's tabs is kept.
   const shellKey = auth.user?.uid ?? 'nobody';
   return (

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeAll } from 'vitest';
-import { render, screen, fireEvent, waitFor, act } from '@testing-library/react';
+import { configure, render, screen, fireEvent, waitFor, act } from '@testing-library/react';
 import { MemoryRouter, useLocation, useNavigate } from 'react-router-dom';
 import { ROUTER_FUTURE } from '@/core/routes/router_future';
 import { Provider, createStore, useAtomValue } from 'jotai';
@@ -47,6 +47,9 @@ const back = () =>
       }),
     );
   });
+
+// Most screens are fetched on first show: their modules load within the wait, even on a busy run.
+configure({ asyncUtilTimeout: 5000 });
 
 // Real screens sit behind some routes; they reach Firebase only when used.
 beforeAll(() => {

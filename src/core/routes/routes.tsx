@@ -2,36 +2,99 @@ import type { ReactElement } from 'react';
 import { useParams, useLocation } from 'react-router-dom';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
-import { FeedbackScreen } from '@/features/support/views/feedback_screen';
-import { PricingScreen } from '@/features/support/views/pricing_screen';
-import { SupportScreen } from '@/features/support/views/support_screen';
-import { TesterGuideScreen } from '@/features/support/views/tester_guide_screen';
 import { LoginScreen } from '@/features/auth/views/login_screen';
-import { SignUpScreen } from '@/features/auth/views/sign_up_screen';
-import { VerifyEmailScreen } from '@/features/auth/views/verify_email_screen';
 import { signInSnapshotAtom } from './router_inputs';
-import { UserModerationDetailRoute } from '@/features/admin/views/user_moderation_detail_screen';
+import { lazyScreen } from './lazy_screen';
 import { activeLocaleAtom } from '@/core/providers/locale_provider';
 import { versionStateProvider } from '@/core/services/version_service';
 import { SplashScreen } from '@/shared/screens/splash_screen';
 import { AccountBlockedScreen } from '@/shared/screens/account_blocked_screen';
 import { MobileAppRedirectScreen } from '@/shared/screens/mobile_app_redirect_screen';
 import { UpdateRequiredScreen } from '@/shared/screens/update_required_screen';
-import { TermsOfServiceScreen } from '@/features/legal/views/terms_of_service_screen';
-import { PrivacyPolicyScreen } from '@/features/legal/views/privacy_policy_screen';
-import { SearchScreen } from '@/features/ads/views/search_screen';
-import { SearchResultsRoute } from '@/features/ads/views/search_results_screen';
-import { CategoryFeedRoute } from '@/features/ads/views/category_feed_screen';
-import { EditAdRoute } from '@/features/create_ad/views/create_ad_screen';
-import { AdDetailsRoute } from '@/features/ads/views/ad_details_screen';
-import { ChatRoomScreen } from '@/features/messaging/views/chat_room_screen';
-import { ProfileInfoScreen } from '@/features/profile/views/profile_info_screen';
-import { PrivacySettingsScreen } from '@/features/profile/views/privacy_settings_screen';
-import { NotificationSettingsScreen } from '@/features/profile/views/notification_settings_screen';
-import { PublicProfileRoute } from '@/features/profile/views/public_profile_screen';
-import { WalletScreen } from '@/features/payment/views/wallet_screen';
-import { TransactionHistoryScreen } from '@/features/payment/views/transaction_history_screen';
-import { ModerationScreen } from '@/features/admin/views/moderation_screen';
+
+// Every page but the first ones a user can land on (splash, login, blocked) is fetched on its
+// first show; the ones a tap away are fetched early (`preloadLikelyPages`).
+const FeedbackScreen = lazyScreen(() =>
+  import('@/features/support/views/feedback_screen').then((m) => m.FeedbackScreen),
+);
+const PricingScreen = lazyScreen(() =>
+  import('@/features/support/views/pricing_screen').then((m) => m.PricingScreen),
+);
+const SupportScreen = lazyScreen(() =>
+  import('@/features/support/views/support_screen').then((m) => m.SupportScreen),
+);
+const TesterGuideScreen = lazyScreen(() =>
+  import('@/features/support/views/tester_guide_screen').then((m) => m.TesterGuideScreen),
+);
+const SignUpScreen = lazyScreen(() =>
+  import('@/features/auth/views/sign_up_screen').then((m) => m.SignUpScreen),
+);
+const VerifyEmailScreen = lazyScreen(() =>
+  import('@/features/auth/views/verify_email_screen').then((m) => m.VerifyEmailScreen),
+);
+const TermsOfServiceScreen = lazyScreen(() =>
+  import('@/features/legal/views/terms_of_service_screen').then((m) => m.TermsOfServiceScreen),
+);
+const PrivacyPolicyScreen = lazyScreen(() =>
+  import('@/features/legal/views/privacy_policy_screen').then((m) => m.PrivacyPolicyScreen),
+);
+const SearchScreen = lazyScreen(() =>
+  import('@/features/ads/views/search_screen').then((m) => m.SearchScreen),
+);
+const SearchResultsRoute = lazyScreen(() =>
+  import('@/features/ads/views/search_results_screen').then((m) => m.SearchResultsRoute),
+);
+const CategoryFeedRoute = lazyScreen(() =>
+  import('@/features/ads/views/category_feed_screen').then((m) => m.CategoryFeedRoute),
+);
+const AdDetailsRoute = lazyScreen(() =>
+  import('@/features/ads/views/ad_details_screen').then((m) => m.AdDetailsRoute),
+);
+const ProfileInfoScreen = lazyScreen(() =>
+  import('@/features/profile/views/profile_info_screen').then((m) => m.ProfileInfoScreen),
+);
+const PrivacySettingsScreen = lazyScreen(() =>
+  import('@/features/profile/views/privacy_settings_screen').then((m) => m.PrivacySettingsScreen),
+);
+const NotificationSettingsScreen = lazyScreen(() =>
+  import('@/features/profile/views/notification_settings_screen').then(
+    (m) => m.NotificationSettingsScreen,
+  ),
+);
+const PublicProfileRoute = lazyScreen(() =>
+  import('@/features/profile/views/public_profile_screen').then((m) => m.PublicProfileRoute),
+);
+const ModerationScreen = lazyScreen(() =>
+  import('@/features/admin/views/moderation_screen').then((m) => m.ModerationScreen),
+);
+const UserModerationDetailRoute = lazyScreen(() =>
+  import('@/features/admin/views/user_moderation_detail_screen').then(
+    (m) => m.UserModerationDetailRoute,
+  ),
+);
+const EditAdRoute = lazyScreen(() =>
+  import('@/features/create_ad/views/create_ad_screen').then((m) => m.EditAdRoute),
+);
+const ChatRoomScreen = lazyScreen(() =>
+  import('@/features/messaging/views/chat_room_screen').then((m) => m.ChatRoomScreen),
+);
+const WalletScreen = lazyScreen(() =>
+  import('@/features/payment/views/wallet_screen').then((m) => m.WalletScreen),
+);
+const TransactionHistoryScreen = lazyScreen(() =>
+  import('@/features/payment/views/transaction_history_screen').then(
+    (m) => m.TransactionHistoryScreen,
+  ),
+);
+
+/** Pages a tap away from home: fetched once the first frames are drawn. */
+export const likelyPages = [
+  AdDetailsRoute,
+  SearchScreen,
+  SearchResultsRoute,
+  CategoryFeedRoute,
+  ChatRoomScreen,
+];
 
 export interface TopLevelRoute {
   readonly path: string;

@@ -15,14 +15,27 @@ import {
 } from 'ionicons/icons';
 import { HomeScreen } from '@/features/ads/views/home_screen';
 import { createAdResetProvider } from '@/features/create_ad/controllers/create_ad_reset';
-import { CreateAdScreen } from '@/features/create_ad/views/create_ad_screen';
-import { MapScreen } from '@/features/ads/views/map_screen';
-import { ProfileScreen } from '@/features/profile/views/profile_screen';
-import { InboxScreen } from '@/features/messaging/views/inbox_screen';
 import { appLifecyclePort } from '@/platform/app_lifecycle';
 import { CurrentPageContext, useIsCurrentPage } from './current_page';
 import { PageErrorBoundary } from './page_error_boundary';
+import { lazyScreen } from './lazy_screen';
 import './scaffold_with_nav_bar.css';
+
+// Only the home tab is in the first bundle; the others are fetched once the first frames are
+// drawn, so a tap on their tab rarely waits.
+const MapScreen = lazyScreen(() =>
+  import('@/features/ads/views/map_screen').then((m) => m.MapScreen),
+);
+const CreateAdScreen = lazyScreen(() =>
+  import('@/features/create_ad/views/create_ad_screen').then((m) => m.CreateAdScreen),
+);
+const InboxScreen = lazyScreen(() =>
+  import('@/features/messaging/views/inbox_screen').then((m) => m.InboxScreen),
+);
+const ProfileScreen = lazyScreen(() =>
+  import('@/features/profile/views/profile_screen').then((m) => m.ProfileScreen),
+);
+export const laterTabs = [MapScreen, CreateAdScreen, InboxScreen, ProfileScreen];
 
 /** The five branches, in tab-index order. */
 export const branches = [

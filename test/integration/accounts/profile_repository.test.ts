@@ -132,6 +132,28 @@ describe('profile reads', () => {
     expect(pub?.email).toBeUndefined();
   });
 
+  it('answers public profiles asked for together, over several batched reads, missing ones null', async () => {
+    const me = await signedUp('Liste');
+    const uids = Array.from({ length: 35 }, (_, i) => `batch_profile_${i}`);
+    // The sync worker derives each public profile from its users document.
+    await Promise.all(
+      uids.map(async (uid, i) => {
+        await adminDb()
+          .doc(`users/${uid}`)
+          .set({ displayName: `Vendeur ${i}`, city: 'Papeete' });
+        await waitForDoc(`public_profiles/${uid}`, (d) => d?.displayName === `Vendeur ${i}`);
+      }),
+    );
+    const asked = [...uids, 'nobody-here', uids[0]!];
+    const profiles = await Promise.all(asked.map((uid) => me.profileRepo.fetchPublicProfile(uid)));
+    expect(profiles.map((p) => p?.displayName ?? null)).toEqual([
+      ...uids.map((_, i) => `Vendeur ${i}`),
+      null,
+      'Vendeur 0',
+    ]);
+    expect(profiles[34]).toMatchObject({ uid: 'batch_profile_34', city: 'Papeete' });
+  });
+
   it('gives null for ids without a document', async () => {
     const me = await signedUp();
     expect(await me.profileRepo.fetchPublicProfile('nobody-here')).toBeNull();

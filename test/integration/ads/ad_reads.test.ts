@@ -93,6 +93,21 @@ describe('fetchAdsByIds', () => {
   });
 });
 
+describe('fetchAdsByIdsAnyStatus', () => {
+  it("reads another seller's ads of any status in chunks of 30 at once, missing ones left out", async () => {
+    const wanted = Array.from({ length: 45 }, (_, i) => `anyid_${String(i).padStart(2, '0')}`);
+    const statuses = ['active', 'sold', 'hidden', 'deleted', 'expired'];
+    await Promise.all(
+      wanted.map((id, i) => givenAd(id, { status: statuses[i % statuses.length] })),
+    );
+    const runQuery = vi.fn((q: Query) => getDocs(q));
+    const repo = repositoryOn(reader, { runQuery });
+    const result = await repo.fetchAdsByIdsAnyStatus([...wanted, 'missing_one', wanted[0]!]);
+    expect(runQuery).toHaveBeenCalledTimes(2);
+    expect([...(ids(result) ?? [])].sort()).toEqual(wanted);
+  });
+});
+
 describe('fetchUserAds, fetchAdsPendingReview, checkDuplicateAd, countActiveAdsByCategory', () => {
   beforeAll(async () => {
     const statuses = [

@@ -32,6 +32,11 @@ export interface AdRepository {
   fetchAdsForMap(): AdResult<readonly AdModel[]>;
   fetchAdsInBounds(bounds: GeoBounds): AdResult<readonly AdModel[]>;
   fetchAdsByIds(adIds: readonly string[]): AdResult<readonly AdModel[]>;
+  /**
+   * The ads of these ids whatever their status, in as few reads as the store allows; missing ones
+   * are left out. Optional: without it callers read ad by ad.
+   */
+  fetchAdsByIdsAnyStatus?(adIds: readonly string[]): AdResult<readonly AdModel[]>;
   fetchUserAds(userId: string): AdResult<readonly AdModel[]>;
   fetchAdsPendingReview(): AdResult<readonly AdModel[]>;
   checkDuplicateAd(sellerId: string, contentHash: string): AdResult<boolean>;

@@ -64,6 +64,8 @@ export interface FirebaseAdRepositoryDeps {
 
 /** A creation or an edit may take as long as the submission allows, not the usual 15 s. */
 export const AD_WRITE_TIMEOUT_MS = 120_000;
+/** The store's limit of values in one "in" filter. */
+const IDS_PER_QUERY_ANY_STATUS = 30;
 const MAP_LIMIT = 500;
 const BOUNDS_LIMIT = 200;
 const LIST_LIMIT = 100;
@@ -313,6 +315,22 @@ export class FirebaseAdRepository extends BaseRepository implements AdRepository
         ),
       ),
     );
+  }
+
+  fetchAdsByIdsAnyStatus(
+    adIds: readonly string[],
+  ): Promise<Result<readonly AdModel[], DomainError>> {
+    const kept = [...new Set(adIds.filter((id) => id.trim() !== ''))];
+    return this.safeCall(async () => {
+      const chunks: string[][] = [];
+      for (let start = 0; start < kept.length; start += IDS_PER_QUERY_ANY_STATUS)
+        chunks.push(kept.slice(start, start + IDS_PER_QUERY_ANY_STATUS));
+      // The chunks run side by side: one round trip for a screenful of rows.
+      const lists = await Promise.all(
+        chunks.map((chunk) => this.list(query(this.ads, where(documentId(), 'in', chunk)))),
+      );
+      return lists.flat();
+    });
   }
 
   fetchUserAds(userId: string): Promise<Result<readonly AdModel[], DomainError>> {

@@ -10,6 +10,7 @@ import {
   STRICT_SEARCHABLE_ATTRIBUTES,
   type SearchClientLike,
   type SearchRequest,
+  type SearchStrategy,
 } from './search_repository';
 import { buildSearchFilters } from './search_repository_filters';
 
@@ -99,16 +100,26 @@ describe('filter string', () => {
   });
 });
 
-/** Answers each request with the next scripted response and keeps what was asked. */
+/** Answers each query with the next scripted response and keeps what was asked, call by call. */
 function fakeClient(...responses: unknown[]) {
   const requests: SearchRequest[] = [];
+  const calls: { queries: number; strategy?: SearchStrategy }[] = [];
   const client: SearchClientLike = {
-    search: vi.fn(async ({ requests: batch }: { requests: SearchRequest[] }) => {
-      requests.push(...batch);
-      return { results: [responses.shift() ?? { hits: [], nbHits: 0 }] };
-    }),
+    search: vi.fn(
+      async ({
+        requests: batch,
+        strategy,
+      }: {
+        requests: SearchRequest[];
+        strategy?: SearchStrategy;
+      }) => {
+        requests.push(...batch);
+        calls.push(strategy ? { queries: batch.length, strategy } : { queries: batch.length });
+        return { results: batch.map(() => responses.shift() ?? { hits: [], nbHits: 0 }) };
+      },
+    ),
   };
-  return { client, requests };
+  return { client, requests, calls };
 }
 
 const hit = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -197,21 +208,26 @@ describe('searchAds requests', () => {
     expect(result).toMatchObject({ isRelaxed: true, totalHits: 0, ads: [] });
   });
 
-  it('restricts a text search on page 0 and stops there when it finds hits', async () => {
-    const { client, requests } = fakeClient({ hits: [hit('a')], nbHits: 1 });
+  it('sends a text search on page 0 as a strict and a relaxed query in one request, and keeps the strict hits', async () => {
+    const { client, requests, calls } = fakeClient(
+      { hits: [hit('a')], nbHits: 1 },
+      { hits: [hit('a'), hit('b')], nbHits: 2 },
+    );
     const result = await repo(client).searchAds(makeAdFilter({ query: " Vélo d'Enfant " }), 0);
-    expect(requests).toEqual([
+    expect(calls).toEqual([{ queries: 2, strategy: 'stopIfEnoughMatches' }]);
+    expect(requests[0]).toEqual(
       expect.objectContaining({
         query: 'velo denfant',
         page: 0,
         restrictSearchableAttributes: [...STRICT_SEARCHABLE_ATTRIBUTES],
       }),
-    ]);
+    );
     expect(result.isRelaxed).toBe(false);
+    expect(result.ads.map((a) => a.id)).toEqual(['a']);
   });
 
-  it('follows a strict search without hits with a relaxed one', async () => {
-    const { client, requests } = fakeClient(
+  it('takes the relaxed query of the same request when the strict one has no hits', async () => {
+    const { client, requests, calls } = fakeClient(
       { hits: [], nbHits: 0 },
       { hits: [hit('r1'), hit('r2')], nbHits: 2 },
     );
@@ -219,6 +235,7 @@ describe('searchAds requests', () => {
       makeAdFilter({ query: 'moteur', categoryId: 'vehicles' }),
       0,
     );
+    expect(calls).toEqual([{ queries: 2, strategy: 'stopIfEnoughMatches' }]);
     expect(requests).toHaveLength(2);
     expect(requests[0]!.restrictSearchableAttributes).toEqual(STRICT_SEARCHABLE_ATTRIBUTES);
     expect(requests[1]).not.toHaveProperty('restrictSearchableAttributes');

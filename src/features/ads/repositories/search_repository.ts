@@ -61,9 +61,15 @@ export interface SearchRequest {
   readonly insideBoundingBox?: string;
 }
 
+/** How the index runs a multi-query: all of them, or in order until a page is filled. */
+export type SearchStrategy = 'none' | 'stopIfEnoughMatches';
+
 /** The part of the search client that the repository uses. */
 export interface SearchClientLike {
-  search(params: { requests: SearchRequest[] }): Promise<{ results: readonly unknown[] }>;
+  search(params: {
+    requests: SearchRequest[];
+    strategy?: SearchStrategy;
+  }): Promise<{ results: readonly unknown[] }>;
 }
 
 export const SEARCH_TIMEOUT_MS = 10_000;
@@ -251,14 +257,18 @@ export class AlgoliaSearchRepository implements SearchRepository {
         return readResponse(await this._query({ ...base, page }), givenRelaxed, true);
       }
       if (page === 0) {
-        const strict = await this._query({
-          ...base,
-          page: 0,
-          restrictSearchableAttributes: STRICT_SEARCHABLE_ATTRIBUTES,
-        });
+        // Both in one round trip; the index runs the relaxed one only when the strict one falls
+        // short of a page, and it is read only when the strict one found nothing.
+        const [strict, relaxed] = await this._queries(
+          [
+            { ...base, page: 0, restrictSearchableAttributes: STRICT_SEARCHABLE_ATTRIBUTES },
+            { ...base, page: 0 },
+          ],
+          'stopIfEnoughMatches',
+        );
         const strictResult = readResponse(strict, givenRelaxed, true);
         if (strictResult.ads.length > 0) return strictResult;
-        return readResponse(await this._query({ ...base, page: 0 }), true, true);
+        return readResponse(relaxed, true, true);
       }
       const request = givenRelaxed
         ? { ...base, page }
@@ -297,10 +307,16 @@ export class AlgoliaSearchRepository implements SearchRepository {
     return (await this._queries([request]))[0];
   }
 
-  /** Several queries in one round trip, given 10 s together. */
-  private async _queries(requests: SearchRequest[]): Promise<readonly unknown[]> {
+  /** Several queries in one request, given 10 s together. */
+  private async _queries(
+    requests: SearchRequest[],
+    strategy?: SearchStrategy,
+  ): Promise<readonly unknown[]> {
     this._client ??= this._createClient();
-    const answer = await withTimeout(this._client.search({ requests }), SEARCH_TIMEOUT_MS);
+    const answer = await withTimeout(
+      this._client.search(strategy ? { requests, strategy } : { requests }),
+      SEARCH_TIMEOUT_MS,
+    );
     return answer.results;
   }
 }

@@ -1,11 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useAtomValue } from 'jotai';
-import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
-import { location as pinIcon } from 'ionicons/icons';
 import { mapTileProvider } from '@/core/providers/test_providers';
-import { createTileLayer } from '@/core/providers/tile_layer';
-import { tileLayerSettings } from '@/core/providers/tile_source';
 import './ad_details_widgets.css';
 
 interface Props {
@@ -13,23 +8,10 @@ interface Props {
   readonly lng: number;
 }
 
-const ZOOM = 13;
-const PIN_SIZE = 40;
-
-// The same tile layer settings as the map tab.
-const TILE_OPTIONS = {
-  tileSize: 256,
-  minNativeZoom: 0,
-  maxNativeZoom: 19,
-  detectRetina: false,
-} as const;
-
-function pinHtml(): string {
-  // The ionicons value is an SVG data address; drawn as a mask so it takes the theme colour.
-  return `<span class="ad-static-map__marker" style="display:block;width:${PIN_SIZE}px;height:${PIN_SIZE}px;background:currentColor;-webkit-mask:url(&quot;${pinIcon}&quot;) center/contain no-repeat;mask:url(&quot;${pinIcon}&quot;) center/contain no-repeat"></span>`;
-}
-
-/** A map of the ad's point that takes no gesture: centred at zoom 13, one pin. */
+/**
+ * A map of the ad's point that takes no gesture: centred at zoom 13, one pin. The box is laid out
+ * at once; the map library is fetched with the first map shown.
+ */
 export function AdStaticMap({ lat, lng }: Props) {
   const tileSource = useAtomValue(mapTileProvider);
   const host = useRef<HTMLDivElement>(null);
@@ -37,38 +19,17 @@ export function AdStaticMap({ lat, lng }: Props) {
   useEffect(() => {
     const el = host.current;
     if (!el) return;
-    const map = L.map(el, {
-      center: [lat, lng],
-      zoom: ZOOM,
-      zoomControl: false,
-      attributionControl: false,
-      dragging: false,
-      touchZoom: false,
-      scrollWheelZoom: false,
-      doubleClickZoom: false,
-      boxZoom: false,
-      keyboard: false,
-      inertia: false,
-    });
-    const { urlTemplate, headers } = tileLayerSettings();
-    createTileLayer(tileSource, { urlTemplate, headers, ...TILE_OPTIONS }).addTo(map);
-    L.marker([lat, lng], {
-      interactive: false,
-      keyboard: false,
-      icon: L.divIcon({
-        className: 'ad-static-map__pin',
-        html: pinHtml(),
-        iconSize: [PIN_SIZE, PIN_SIZE],
-        iconAnchor: [PIN_SIZE / 2, PIN_SIZE / 2],
-      }),
-    }).addTo(map);
-    // The page may lay out after the map was built (a pushed page slides in).
-    const observer =
-      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => map.invalidateSize());
-    observer?.observe(el);
+    let live = true;
+    let remove: (() => void) | null = null;
+    import('./ad_static_map_draw').then(
+      ({ drawStaticMap }) => {
+        if (live) remove = drawStaticMap(el, lat, lng, tileSource);
+      },
+      (error: unknown) => console.warn('the map could not be loaded', error),
+    );
     return () => {
-      observer?.disconnect();
-      map.remove();
+      live = false;
+      remove?.();
     };
   }, [lat, lng, tileSource]);
 

@@ -7,6 +7,7 @@ import type { AdModel } from '@/features/ads/models/ad_model';
 import { adRepositoryProvider } from '@/features/ads/repositories/ad_repository_provider';
 import { AsyncState } from '@/features/auth/controllers/async_state';
 import type { ChatModel } from '../models/chat_model';
+import { readChatAd } from './chat_ad_reads';
 import type { MessageModel } from '../models/message_model';
 import type { ChatRepository, ChatStream } from '../repositories/chat_repository';
 import { chatRepositoryProvider } from '../repositories/chat_repository_provider';
@@ -69,17 +70,15 @@ export const adForChatProvider: Family<AdModel | null> = perIdFamily(
       start: (get, set) => {
         // The read of a member released meanwhile must not land in a later watch.
         let live = true;
-        void get(adRepositoryProvider)
-          .fetchAdById(adId)
-          .then((result) => {
-            if (!live) return;
-            set(
-              state,
-              result.isSuccess
-                ? AsyncState.data(result.valueOrNull ?? null)
-                : AsyncState.toError(get(state), new PlainException(result.errorOrNull)),
-            );
-          });
+        void readChatAd(get(adRepositoryProvider), adId).then((result) => {
+          if (!live) return;
+          set(
+            state,
+            result.isSuccess
+              ? AsyncState.data(result.valueOrNull ?? null)
+              : AsyncState.toError(get(state), new PlainException(result.errorOrNull)),
+          );
+        });
         return () => {
           live = false;
           set(state, AsyncState.loading<AdModel | null>());

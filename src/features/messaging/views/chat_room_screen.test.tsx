@@ -6,7 +6,15 @@ import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
 import { chatModerationServiceProvider } from '../widgets/chat_moderation_service';
 import { chatControllerOf } from '../controllers/chat_controller';
 import { ChatRoomScreen } from './chat_room_screen';
-import { chatAd, me, message, other, renderMessaging, sampleChat } from './messaging_views_fixture';
+import {
+  chatAd,
+  layOutScroller,
+  me,
+  message,
+  other,
+  renderMessaging,
+  sampleChat,
+} from './messaging_views_fixture';
 
 configure({ asyncUtilTimeout: 5000 });
 let showError: ReturnType<typeof vi.spyOn>;
@@ -292,5 +300,27 @@ describe('ChatRoomModerationSheet', () => {
   it('a chat whose participants hold only my id', async () => {
     await openSheet({}, undefined, sampleChat({ participants: ['u1'] }));
     expect(screen.getByText("Impossible d'identifier l'autre participant.")).toBeTruthy();
+  });
+});
+
+describe('ChatRoomScreen with a long chat', () => {
+  it('builds only the messages near the visible part of the list, and the others when scrolled to', async () => {
+    const { chats } = open();
+    chats.emit('chat:c1', sampleChat());
+    const list = screen.getByTestId('chat_message_list');
+    // Messages get their estimated height.
+    layOutScroller(list, 700);
+    chats.emit(
+      'messages:c1',
+      Array.from({ length: 2000 }, (_, i) => message(`m${i}`, i % 2 ? 'u1' : 's1', `texte ${i}`)),
+    );
+    await screen.findByText('texte 0');
+    const built = () => screen.getAllByTestId('chat_message').length;
+    expect(built()).toBeLessThan(50);
+    list.scrollTop = 1500 * 64;
+    fireEvent.scroll(list);
+    await screen.findByText('texte 1500');
+    expect(screen.queryByText('texte 0')).toBeNull();
+    expect(built()).toBeLessThan(50);
   });
 });

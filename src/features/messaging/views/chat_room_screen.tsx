@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -24,6 +24,7 @@ import { authControllerProvider } from '@/features/auth/controllers/auth_control
 import { dialogStack } from '@/shared/dialogs/dialog_stack';
 import { useModalFocus } from '@/shared/dialogs/dialog_frame';
 import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
+import { WindowedList } from '@/shared/widgets/windowed_list';
 import { chatControllerProvider, useChatController } from '../controllers/chat_controller';
 import {
   adForChatProvider,
@@ -31,6 +32,7 @@ import {
   messagesStreamProvider,
 } from '../controllers/chat_streams';
 import type { ChatModel } from '../models/chat_model';
+import type { MessageModel } from '../models/message_model';
 import { AdminChatHeader, CenteredSpinner, ChatHeader, isGoneAd } from '../widgets/chat_headers';
 import { ChatMessageItem } from '../widgets/chat_message_item';
 import {
@@ -44,6 +46,9 @@ import '../widgets/messaging_widgets.css';
 import { userErrorText } from '@/shared/widgets/format_firebase_error';
 
 export const SCROLL_MS = 300;
+/** A one-line message with its sender's name, until measured. */
+const MESSAGE_HEIGHT = 64;
+const messageKey = (m: MessageModel) => m.id;
 
 /** My id: only a sign-in state settled with a user counts. */
 function useMyId(): string {
@@ -69,6 +74,8 @@ function animateToEnd(el: HTMLElement, ms: number) {
     const eased = 1 - Math.pow(1 - t, 3);
     el.scrollTop = from + (to - from) * eased;
     if (t < 1) requestAnimationFrame(step);
+    // The last messages are built and measured on the way: end at the real end.
+    else requestAnimationFrame(() => (el.scrollTop = el.scrollHeight - el.clientHeight));
   };
   requestAnimationFrame(step);
 }
@@ -83,15 +90,33 @@ function MessageList({
   listRef: RefObject<HTMLDivElement | null>;
 }) {
   const messages = viewOf(useMember(messagesStreamProvider, chatId).value);
+  // The list is its own scroller; only the messages near its visible part are built.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const attach = useCallback(
+    (el: HTMLDivElement | null) => {
+      listRef.current = el;
+      setScroller(el);
+    },
+    [listRef],
+  );
   let body;
   if (messages.kind === 'loading') body = <CenteredSpinner />;
   else if (messages.kind === 'error')
     body = <div className="chat-centered">{`Erreur : ${userErrorText(messages.error)}`}</div>;
   else if (messages.value.length === 0)
     body = <div className="chat-centered">Commencez la conversation !</div>;
-  else body = messages.value.map((m) => <ChatMessageItem key={m.id} message={m} myId={myId} />);
+  else
+    body = (
+      <WindowedList
+        items={messages.value}
+        itemKey={messageKey}
+        estimatedHeight={MESSAGE_HEIGHT}
+        scrollElement={scroller}
+        renderItem={(m) => <ChatMessageItem key={m.id} message={m} myId={myId} />}
+      />
+    );
   return (
-    <div className="chat-room__list" ref={listRef} data-testid="chat_message_list">
+    <div className="chat-room__list" ref={attach} data-testid="chat_message_list">
       {body}
     </div>
   );

@@ -4,7 +4,14 @@ import { DomainError, Result } from '@/core/error';
 import { closeDialogs, location } from '@/features/auth/views/auth_views_fixture';
 import { formatChatDate } from '../widgets/inbox_chat_tile';
 import { InboxScreen } from './inbox_screen';
-import { chatAd, me, other, renderMessaging, sampleChat } from './messaging_views_fixture';
+import {
+  chatAd,
+  layOutScroller,
+  me,
+  other,
+  renderMessaging,
+  sampleChat,
+} from './messaging_views_fixture';
 
 configure({ asyncUtilTimeout: 5000 });
 afterEach(() => {
@@ -192,5 +199,48 @@ describe('InboxScreen with my own id twice', () => {
     await waitFor(() =>
       expect(screen.getByTestId('inbox_tile_name').textContent).toBe('Hina Tama'),
     );
+  });
+});
+
+describe('InboxScreen with many chats', () => {
+  // Rows get their estimated height.
+  const phone = async () => {
+    const host = document.querySelector('ion-content') as HTMLIonContentElement;
+    const scroller = await host.getScrollElement();
+    layOutScroller(scroller, 800);
+    return scroller;
+  };
+
+  it('builds only the rows near the screen, and only they read their ad and other user', async () => {
+    const manyAds = Object.fromEntries(
+      Array.from({ length: 500 }, (_, i) => [
+        `a${i}`,
+        chatAd({ id: `a${i}`, title: `Annonce ${i}` }),
+      ]),
+    );
+    const { chats, ads, profiles } = open({ ads: manyAds });
+    await screen.findByText('Messagerie');
+    const scroller = await phone();
+    chats.emit(
+      'user:u1',
+      Array.from({ length: 500 }, (_, i) =>
+        sampleChat({ id: `c${i}`, adId: `a${i}`, participants: ['u1', `s${i}`] }),
+      ),
+    );
+    await screen.findByTestId('inbox_tile_c0');
+    const built = () => screen.getAllByTestId(/^inbox_tile_c\d+$/).map((el) => el.dataset.testid);
+    expect(built().length).toBeLessThan(40);
+    await waitFor(() => expect(ads.fetchAdById).toHaveBeenCalledWith('a0'));
+    expect(ads.fetchAdById.mock.calls.length).toBeLessThan(40);
+    expect(profiles.fetchPublicProfile.mock.calls.length).toBeLessThan(40);
+
+    // Far down the list: the rows there are built, the first ones are gone.
+    scroller.scrollTop = 300 * 77;
+    fireEvent.scroll(scroller);
+    await screen.findByTestId('inbox_tile_c300');
+    expect(screen.queryByTestId('inbox_tile_c0')).toBeNull();
+    expect(built().length).toBeLessThan(40);
+    await waitFor(() => expect(ads.fetchAdById).toHaveBeenCalledWith('a300'));
+    expect(ads.fetchAdById.mock.calls.length).toBeLessThan(80);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   IonContent,
   IonHeader,
@@ -17,6 +17,7 @@ import type { AppUserModel } from '@/features/auth/models/app_user_model';
 import { DialogFrame } from '@/shared/dialogs/dialog_frame';
 import { dialogStack } from '@/shared/dialogs/dialog_stack';
 import { ZelvoEmptyState } from '@/shared/widgets/zelvo_empty_state';
+import { WindowedList, useContentScrollElement } from '@/shared/widgets/windowed_list';
 import { useChatController } from '../controllers/chat_controller';
 import { adForChatProvider, userChatsStreamProvider } from '../controllers/chat_streams';
 import type { ChatModel } from '../models/chat_model';
@@ -28,6 +29,8 @@ import { userErrorText } from '@/shared/widgets/format_firebase_error';
 
 export const DELETE_FAILED_MESSAGE = 'Impossible de supprimer la conversation.';
 export const DELETE_FAILED_MS = 4000;
+/** A row with its three lines of text and the border between rows. */
+const INBOX_ROW_HEIGHT = 77;
 
 /** Asks before hiding a chat; true only for "Supprimer". */
 async function askHideChat(): Promise<boolean> {
@@ -93,7 +96,7 @@ function InboxRow({
   );
 }
 
-function ChatList({ user }: { user: AppUserModel }) {
+function ChatList({ user, scroller }: { user: AppUserModel; scroller: HTMLElement | null }) {
   const navigate = useNavigate();
   const controller = useChatController();
   const isMounted = useIsMounted();
@@ -109,6 +112,8 @@ function ChatList({ user }: { user: AppUserModel }) {
     },
     [],
   );
+
+  const rowKey = (chat: ChatModel) => `${chat.id}:${restored[chat.id] ?? 0}`;
 
   const hide = (chatId: string) => {
     controller.deleteChat(chatId).catch(() => {
@@ -158,17 +163,18 @@ function ChatList({ user }: { user: AppUserModel }) {
           onAction={() => navigate('/', { replace: true })}
         />
       ) : (
-        <div className="inbox-list" data-testid="inbox_list">
-          {visible.map((chat) => (
-            <InboxRow
-              key={`${chat.id}:${restored[chat.id] ?? 0}`}
-              chat={chat}
-              myId={user.uid}
-              now={now}
-              onHide={hide}
-            />
-          ))}
-        </div>
+        // Only the rows near the screen are built, so only they read their ad and other user.
+        <WindowedList
+          className="inbox-list"
+          testId="inbox_list"
+          items={visible}
+          itemKey={rowKey}
+          estimatedHeight={INBOX_ROW_HEIGHT}
+          scrollElement={scroller}
+          renderItem={(chat) => (
+            <InboxRow key={rowKey(chat)} chat={chat} myId={user.uid} now={now} onHide={hide} />
+          )}
+        />
       );
   }
   return (
@@ -186,6 +192,12 @@ function ChatList({ user }: { user: AppUserModel }) {
 /** The messages tab: the signed-in user's chats, most recently active first. */
 export function InboxScreen() {
   const auth = viewOf(useAtomValue(authControllerProvider));
+  const [content, setContent] = useState<HTMLIonContentElement | null>(null);
+  const contentRef = useCallback(
+    (el: unknown) => setContent(el as HTMLIonContentElement | null),
+    [],
+  );
+  const scroller = useContentScrollElement(content);
   if (auth.kind === 'loading' || auth.kind === 'error') {
     return (
       <IonPage data-testid="inbox_screen">
@@ -205,9 +217,9 @@ export function InboxScreen() {
           <IonTitle>{user ? 'Messagerie' : 'Messages'}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <IonContent ref={contentRef}>
         {user ? (
-          <ChatList key={user.uid} user={user} />
+          <ChatList key={user.uid} user={user} scroller={scroller} />
         ) : (
           <div className="chat-centered">Connectez-vous pour accéder à vos messages.</div>
         )}

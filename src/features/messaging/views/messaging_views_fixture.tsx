@@ -94,3 +94,14 @@ export function renderMessaging(
   });
   return { ...rendered, chats, ads, profiles };
 }
+
+/** jsdom lays nothing out: gives a scroller a phone's height and a scroll position it keeps. */
+export function layOutScroller(scroller: HTMLElement, clientHeight: number): void {
+  let top = 0;
+  Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: clientHeight });
+  Object.defineProperty(scroller, 'scrollTop', {
+    configurable: true,
+    get: () => top,
+    set: (v: number) => (top = v),
+  });
+}

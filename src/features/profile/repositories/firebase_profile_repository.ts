@@ -2,10 +2,15 @@ import type { Auth } from 'firebase/auth';
 import {
   arrayRemove,
   arrayUnion,
+  collection,
   deleteField,
   doc,
+  documentId,
   getDoc,
+  getDocs,
+  query,
   updateDoc,
+  where,
   type DocumentReference,
   type Firestore,
 } from 'firebase/firestore';
@@ -67,6 +72,14 @@ export function profileFromDocument(uid: string, data: Data, withEmail: boolean)
     return minimalProfileRecord(uid, data, { withEmail });
   }
 }
+
+/** The store's limit of values in one "in" filter. */
+const PROFILES_PER_QUERY = 30;
+
+type WaitingProfiles = Map<
+  string,
+  { resolve: (p: AppUserModel | null) => void; reject: (e: unknown) => void }[]
+>;
 
 export class FirebaseProfileRepository extends BaseRepository implements ProfileRepository {
   private readonly auth: Auth;
@@ -172,11 +185,68 @@ export class FirebaseProfileRepository extends BaseRepository implements Profile
     });
   }
 
+  /**
+   * Reads asked for in the same turn (the rows of a list appearing together) share batched
+   * queries; with the persistent cache, hundreds of single reads in parallel take seconds.
+   */
   fetchPublicProfile(uid: string): Promise<AppUserModel | null> {
+    return new Promise((resolve, reject) => {
+      let waiting = this.waitingProfiles;
+      if (!waiting) {
+        const batch: WaitingProfiles = new Map();
+        waiting = batch;
+        this.waitingProfiles = batch;
+        setTimeout(() => void this.readProfiles(batch), 0);
+      }
+      const list = waiting.get(uid) ?? [];
+      waiting.set(uid, list);
+      list.push({ resolve, reject });
+    });
+  }
+
+  private waitingProfiles: WaitingProfiles | null = null;
+
+  private readOneProfile(uid: string): Promise<AppUserModel | null> {
     return this.safeCallRaw(async () => {
       const snapshot = await getDoc(this.publicDoc(uid));
       if (!snapshot.exists()) return null;
       return profileFromDocument(uid, snapshot.data(), false);
     });
+  }
+
+  private async readProfiles(batch: WaitingProfiles): Promise<void> {
+    this.waitingProfiles = null;
+    const uids = [...batch.keys()];
+    const settle = (uid: string, read: Promise<AppUserModel | null>) =>
+      read.then(
+        (value) => batch.get(uid)!.forEach((w) => w.resolve(value)),
+        (error: unknown) => batch.get(uid)!.forEach((w) => w.reject(error)),
+      );
+    const oneByOne = () => Promise.all(uids.map((uid) => settle(uid, this.readOneProfile(uid))));
+    if (uids.length === 1) return void (await oneByOne());
+    let found: Map<string, AppUserModel>;
+    try {
+      found = await this.safeCallRaw(async () => {
+        const chunks: string[][] = [];
+        for (let i = 0; i < uids.length; i += PROFILES_PER_QUERY)
+          chunks.push(uids.slice(i, i + PROFILES_PER_QUERY));
+        const snapshots = await Promise.all(
+          chunks.map((chunk) =>
+            getDocs(
+              query(collection(this.db, 'public_profiles'), where(documentId(), 'in', chunk)),
+            ),
+          ),
+        );
+        return new Map(
+          snapshots.flatMap((s) =>
+            s.docs.map((d) => [d.id, profileFromDocument(d.id, d.data(), false)] as const),
+          ),
+        );
+      });
+    } catch {
+      // Each one on its own: one unreadable profile must not fail its neighbours.
+      return void (await oneByOne());
+    }
+    for (const uid of uids) batch.get(uid)!.forEach((w) => w.resolve(found.get(uid) ?? null));
   }
 }

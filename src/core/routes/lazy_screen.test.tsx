@@ -1,0 +1,47 @@
+import { describe, it, expect, vi } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { MemoryRouter } from 'react-router-dom';
+import { lazyScreen } from './lazy_screen';
+
+function Hello({ name }: { name: string }) {
+  return <p data-testid="hello">Bonjour {name}</p>;
+}
+
+const show = (Screen: (p: { name: string }) => React.JSX.Element) =>
+  render(
+    <MemoryRouter>
+      <Screen name="Teva" />
+    </MemoryRouter>,
+  );
+
+describe('screens fetched on first show', () => {
+  it('shows the loading page, then the screen with its props, fetching its code once', async () => {
+    const load = vi.fn(() => Promise.resolve(Hello));
+    const Screen = lazyScreen(load);
+    Screen.preload();
+    const first = show(Screen);
+    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    expect((await screen.findByTestId('hello')).textContent).toBe('Bonjour Teva');
+    first.unmount();
+    show(Screen);
+    await screen.findByTestId('hello');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the error page when the code cannot be fetched, and fetches again on the next show', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const load = vi
+      .fn<() => Promise<typeof Hello>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValueOnce(Hello);
+    const Screen = lazyScreen(load);
+    const first = show(Screen);
+    await screen.findByTestId('error_screen');
+    expect(screen.queryByText(/TypeError|dynamically/)).toBeNull();
+    first.unmount();
+    show(Screen);
+    await screen.findByTestId('hello');
+    expect(load).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
+  });
+});

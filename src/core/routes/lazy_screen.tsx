@@ -1,0 +1,69 @@
+import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { ZelvoErrorScreen } from '@/shared/widgets/zelvo_error_screen';
+import './lazy_screen.css';
+
+type Loader<P> = () => Promise<ComponentType<P>>;
+
+export interface LazyScreen<P extends object> {
+  (props: P): React.JSX.Element;
+  /** Fetches the screen's code ahead of its first show; harmless to call again. */
+  preload(): void;
+}
+
+/** Shown while a screen's code arrives: the page background, and a still label if it takes long. */
+export function ScreenLoading() {
+  return (
+    <div
+      className="vendara-screen-loading"
+      role="status"
+      aria-busy="true"
+      data-testid="screen-loading"
+    >
+      <span className="vendara-screen-loading__label">Chargement…</span>
+    </div>
+  );
+}
+
+function ScreenLoadFailed() {
+  return <ZelvoErrorScreen />;
+}
+
+/**
+ * A screen whose code is fetched on its first show (or on `preload`). A failed fetch (offline,
+ * a new release replaced the file) shows the error page, and the next show fetches again.
+ */
+export function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
+  let pending: Promise<ComponentType<P>> | null = null;
+  const fetchOnce = () => {
+    pending ??= load().catch((error: unknown) => {
+      pending = null;
+      current = makeLazy();
+      console.warn('screen code could not be loaded', error);
+      return ScreenLoadFailed as ComponentType<P>;
+    });
+    return pending;
+  };
+  const makeLazy = (): LazyExoticComponent<ComponentType<P>> =>
+    lazy(() => fetchOnce().then((component) => ({ default: component })));
+  let current = makeLazy();
+  const Screen = (props: P) => {
+    const Current = current;
+    return (
+      <Suspense fallback={<ScreenLoading />}>
+        <Current {...(props as P & React.JSX.IntrinsicAttributes)} />
+      </Suspense>
+    );
+  };
+  Screen.preload = () => void fetchOnce();
+  return Screen;
+}
+
+/** Runs `work` when the main thread is idle after the first frames, so it never delays them. */
+export function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 1000);
+  return () => clearTimeout(id);
+}
