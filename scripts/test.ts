@@ -154,6 +154,9 @@ if ((stages.includes('integration') || stages.includes('e2e')) && !interrupted) 
       if (!failures.includes('integration')) failures.push('integration');
     }
     if (stages.includes('e2e')) {
+      // The integration tests empty the store; end-to-end tests that read the demo accounts need them back.
+      const { seedIfEmpty } = await import('../backend/seed/seed.ts');
+      await seedIfEmpty(backend.config);
       const built = await run('build for end-to-end tests', bin('vite'), [
         'build',
         '--mode',
