@@ -274,7 +274,7 @@ test('the page pill and the load-more follow the pages as they are laid out', as
     scroller.scrollTop = scroller.scrollHeight;
   });
   const [lastCard, fab] = await Promise.all([
-    pager.locator('[role="button"][data-testid^="ad_card_"]').last().boundingBox(),
+    pager.locator('.ad-card[data-testid^="ad_card_"]').last().boundingBox(),
     page.getByTestId('create_ad_fab').boundingBox(),
   ]);
   expect(lastCard!.y + lastCard!.height).toBeLessThanOrEqual(fab!.y);
@@ -298,7 +298,7 @@ test('the page pill and the load-more follow the pages as they are laid out', as
   expect(await positions()).toEqual(before);
   await pager
     .getByTestId(`home_section_regular_page_${later - 1}`)
-    .locator('[role="button"][data-testid^="ad_card_"]')
+    .locator('.ad-card[data-testid^="ad_card_"]')
     .first()
     .click();
   await expect(page).toHaveURL(/\/ad\//);

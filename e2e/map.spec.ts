@@ -104,7 +104,7 @@ async function signIn(page: Page) {
 
 /** Every card of the list at its full height, its title shown inside the card and the list. */
 async function expectWholeCards(list: Locator, count: number) {
-  const cards = list.locator('[data-testid^="ad_card_"][role="button"]');
+  const cards = list.locator('.ad-card[data-testid^="ad_card_"]');
   await expect(cards).toHaveCount(count);
   const items = list.locator('.map-sheet__items');
   for (let i = 0; i < count; i++) {

@@ -215,7 +215,7 @@ test('a long result list keeps loading while placeholders show, to its end, buil
   // Only the rows near the screen are built.
   expect((await built()).cells).toBeLessThanOrEqual(24);
   // The last card sits in view, whole.
-  const last = grid.locator('[role="button"][data-testid^="ad_card_"]').last();
+  const last = grid.locator('.ad-card[data-testid^="ad_card_"]').last();
   await expect(last).toBeInViewport({ ratio: 1 });
   expect(errors).toEqual([]);
 });
