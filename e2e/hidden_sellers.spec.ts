@@ -1,5 +1,4 @@
 import { test, expect, type Browser } from '@playwright/test';
-import { loadEnv } from 'vite';
 import { watchConsole } from './support/console.ts';
 import {
   callAs,
@@ -8,59 +7,21 @@ import {
   type TestAccount,
 } from './support/accounts_backend.ts';
 import { push } from './support/navigation.ts';
+import { int, readDocument, text, writeAd } from './support/store_backend.ts';
 
 test.use({ colorScheme: 'light', locale: 'fr-FR' });
 
-const env = { ...loadEnv('development', process.cwd(), ''), ...process.env } as Record<
-  string,
-  string | undefined
->;
-const projectId = env.VITE_FIREBASE_PROJECT_ID ?? 'demo-vendara';
-const documents = () =>
-  `http://${env.VITE_EMULATOR_HOST ?? '127.0.0.1'}:${env.VITE_FIRESTORE_PORT}/v1/projects/${projectId}/databases/(default)/documents`;
-const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
 const password = 'hidden-pass-1';
-const text = (v: string) => ({ stringValue: v });
-const bool = (v: boolean) => ({ booleanValue: v });
 
-async function seedActiveAd(id: string, sellerId: string, title: string): Promise<void> {
-  const res = await fetch(`${documents()}/ads/${id}`, {
-    method: 'PATCH',
-    headers: OWNER,
-    body: JSON.stringify({
-      fields: {
-        sellerId: text(sellerId),
-        title: text(title),
-        description: text('Annonce d’un vendeur masqué'),
-        price: { integerValue: '4500' },
-        currency: text('XPF'),
-        category: text('leisure'),
-        location: {
-          mapValue: {
-            fields: {
-              archipel: text('Îles du Vent'),
-              island: text('Tahiti'),
-              city: text('Papeete'),
-            },
-          },
-        },
-        images: { arrayValue: {} },
-        status: text('active'),
-        reportCount: { integerValue: '0' },
-        isBoosted: bool(false),
-        sellerIsPremium: bool(false),
-        createdAt: { timestampValue: new Date().toISOString() },
-        deliveryOptions: { arrayValue: { values: [text('in_person')] } },
-      },
-    }),
+const seedActiveAd = (id: string, sellerId: string, title: string) =>
+  writeAd(id, sellerId, {
+    title: text(title),
+    description: text('Annonce d’un vendeur masqué'),
+    price: int(4500),
   });
-  if (!res.ok) throw new Error(`${res.status}: ${await res.text()}`);
-}
 
 async function sellerHidden(id: string): Promise<unknown> {
-  const res = await fetch(`${documents()}/ads/${id}`, { headers: OWNER });
-  const doc = (await res.json()) as { fields?: { sellerHidden?: { booleanValue?: boolean } } };
-  return doc.fields?.sellerHidden?.booleanValue;
+  return (await readDocument(`ads/${id}`)).sellerHidden?.booleanValue;
 }
 
 async function signedInPage(browser: Browser, account: TestAccount) {

@@ -1,31 +1,9 @@
 // Ads, chats and public profiles of end-to-end tests about messaging, written past the rules.
 import { expect } from '@playwright/test';
-import { loadEnv } from 'vite';
 import type { TestAccount } from './accounts_backend.ts';
+import { bool, list, readDocument, text, writeDocument as patch } from './store_backend.ts';
 
-const env = { ...loadEnv('development', process.cwd(), ''), ...process.env } as Record<
-  string,
-  string | undefined
->;
-const projectId = env.VITE_FIREBASE_PROJECT_ID ?? 'demo-vendara';
-const documents = () =>
-  `http://${env.VITE_EMULATOR_HOST ?? '127.0.0.1'}:${env.VITE_FIRESTORE_PORT}/v1/projects/${projectId}/databases/(default)/documents`;
-// The emulator's own administrator credential: writes past the rules.
-const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
-
-const text = (v: string) => ({ stringValue: v });
-const bool = (v: boolean) => ({ booleanValue: v });
-const list = (values: string[]) => ({ arrayValue: { values: values.map(text) } });
 const now = () => ({ timestampValue: new Date().toISOString() });
-
-async function patch(path: string, fields: Record<string, unknown>) {
-  const res = await fetch(`${documents()}/${path}`, {
-    method: 'PATCH',
-    headers: OWNER,
-    body: JSON.stringify({ fields }),
-  });
-  if (!res.ok) throw new Error(`${res.status} ${path}: ${await res.text()}`);
-}
 
 export async function seedAd(sellerId: string): Promise<string> {
   const id = `e2e-chat-ad-${Date.now().toString(36)}`;
@@ -72,7 +50,10 @@ export async function publicProfileOf(account: TestAccount) {
   await expect
     .poll(
       async () =>
-        (await fetch(`${documents()}/public_profiles/${account.uid}`, { headers: OWNER })).ok,
+        readDocument(`public_profiles/${account.uid}`).then(
+          () => true,
+          () => false,
+        ),
       { timeout: 20000 },
     )
     .toBe(true);
