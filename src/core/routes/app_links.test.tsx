@@ -8,6 +8,7 @@ import {
 } from '@/platform/app_lifecycle';
 import { applyLaunchLink, inAppLocation, useAppLinks } from './app_links';
 import { resolveRedirects } from './redirect_rules';
+import { ROUTER_FUTURE } from './router_future';
 
 const config = { siteUrl: 'https://vendara.pf', returnUrl: 'tolvane://payment-return' };
 
@@ -75,7 +76,7 @@ describe('links that open the application', () => {
       return null;
     }
     const view = render(
-      <MemoryRouter initialEntries={['/']}>
+      <MemoryRouter future={ROUTER_FUTURE} initialEntries={['/']}>
         <Probe />
       </MemoryRouter>,
     );

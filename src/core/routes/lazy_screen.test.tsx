@@ -1,6 +1,7 @@
 import { describe, it, expect, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
+import { ROUTER_FUTURE } from './router_future';
 import { lazyScreen } from './lazy_screen';
 
 function Hello({ name }: { name: string }) {
@@ -9,7 +10,7 @@ function Hello({ name }: { name: string }) {
 
 const show = (Screen: (p: { name: string }) => React.JSX.Element) =>
   render(
-    <MemoryRouter>
+    <MemoryRouter future={ROUTER_FUTURE}>
       <Screen name="Teva" />
     </MemoryRouter>,
   );

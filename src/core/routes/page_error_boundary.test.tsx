@@ -7,6 +7,7 @@ import { AppLogger } from '@/core/utils/app_logger';
 import { deviceLanguagesAtom } from '@/core/providers/locale_provider';
 import { AppRoutes } from './app_router';
 import { signInSnapshotAtom } from './router_inputs';
+import { ROUTER_FUTURE } from './router_future';
 
 // One screen that fails to render, as a fault in any page would.
 vi.mock('@/features/legal/views/terms_of_service_screen', () => ({
@@ -31,7 +32,7 @@ function renderAt(path: string, lang = 'fr') {
   });
   render(
     <Provider store={store}>
-      <MemoryRouter initialEntries={[path]}>
+      <MemoryRouter future={ROUTER_FUTURE} initialEntries={[path]}>
         <Navigator />
         <AppRoutes />
       </MemoryRouter>
