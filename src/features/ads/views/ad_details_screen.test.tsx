@@ -89,9 +89,9 @@ describe('AdDetailsScreen views', () => {
     const page = await screen.findByTestId('ad_details_error');
     expect(page.querySelector('.ad-details__centered')?.textContent).toBe('Erreur: hors ligne');
     // The failed page keeps its way back.
-    expect(page.querySelector('[data-testid="ad_details_back"]')?.getAttribute('aria-label')).toBe(
-      'Retour',
-    );
+    expect(
+      page.querySelector('[data-testid="ad_details_state_back"]')?.getAttribute('aria-label'),
+    ).toBe('Retour');
   });
 
   it.each([

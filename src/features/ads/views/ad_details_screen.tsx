@@ -98,7 +98,7 @@ function CenteredPage({ children, testId }: { children: ReactNode; testId: strin
             <IonButton
               aria-label={fr ? 'Retour' : 'Back'}
               onClick={leave}
-              data-testid="ad_details_back"
+              data-testid="ad_details_state_back"
             >
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
