@@ -154,9 +154,10 @@ if ((stages.includes('integration') || stages.includes('e2e')) && !interrupted) 
       if (!failures.includes('integration')) failures.push('integration');
     }
     if (stages.includes('e2e')) {
-      // The integration tests empty the store; end-to-end tests that read the demo accounts need them back.
-      const { seedIfEmpty } = await import('../backend/seed/seed.ts');
-      await seedIfEmpty(backend.config);
+      // The integration tests empty the store (and may leave the seed's marker behind); end-to-end
+      // tests that read the demo accounts need them back.
+      const { seed } = await import('../backend/seed/seed.ts');
+      await seed(backend.config);
       const built = await run('build for end-to-end tests', bin('vite'), [
         'build',
         '--mode',
