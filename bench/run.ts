@@ -9,7 +9,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { build, loadEnv } from 'vite';
 import { repoRoot, portEnvOverrides } from '../backend/config.ts';
 import { findChromium } from '../scripts/chromium.ts';
-import { BENCH_MESSAGES, benchAdId, benchMessageText, longChatId } from '../backend/seed/bench.ts';
+import { benchAdId, benchMessageText, longChatId } from '../backend/seed/bench.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 // Below the system's ephemeral ports (32768 and up), like every test offset.
@@ -259,14 +259,15 @@ async function benchmark(cpu: number): Promise<void> {
   const inboxRef = await repeat(() => reference('op=chats', cpu));
   ratioRow('inbox, first screen', cpu, inbox, inboxRef, 2);
 
-  const last = benchMessageText(BENCH_MESSAGES - 1);
+  // The room opens at its oldest message and does not scroll by itself: the first screen is there.
+  const first = benchMessageText(0);
   let longest = 0;
   const room = await repeat(
     () =>
       inApp(
         `/messages/${longChatId}`,
         cpu,
-        (p, timeout) => p.getByText(last, { exact: true }).waitFor({ state: 'visible', timeout }),
+        (p, timeout) => p.getByText(first, { exact: true }).waitFor({ state: 'visible', timeout }),
         observers,
       ),
     async (s) => {
