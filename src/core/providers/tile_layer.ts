@@ -1,6 +1,14 @@
 import L from 'leaflet';
 import type { TileHeaders, TileSource } from './tile_source';
 
+/** The tile settings every map of the app shares (map tab, ad page, wizard). */
+export const STANDARD_TILE_OPTIONS = {
+  tileSize: 256,
+  minNativeZoom: 0,
+  maxNativeZoom: 19,
+  detectRetina: false,
+} as const;
+
 export interface SourceTileLayerOptions extends L.TileLayerOptions {
   urlTemplate: string;
   headers: TileHeaders;

@@ -7,7 +7,7 @@ import { useNavigate } from 'react-router-dom';
 import L from 'leaflet';
 import { MarkerClusterGroup, type MarkerCluster } from 'leaflet.markercluster';
 import 'leaflet/dist/leaflet.css';
-import { createTileLayer } from '@/core/providers/tile_layer';
+import { STANDARD_TILE_OPTIONS, createTileLayer } from '@/core/providers/tile_layer';
 import { NetworkTileSource, tileLayerSettings } from '@/core/providers/tile_source';
 import { useIsCurrentPage } from '@/core/routes/current_page';
 import { LocationHelper } from '@/shared/location/location_helper';
@@ -105,12 +105,9 @@ export function MapScreen() {
     });
     createTileLayer(new NetworkTileSource(), {
       ...tileLayerSettings(),
-      tileSize: 256,
-      minNativeZoom: 0,
-      maxNativeZoom: 19,
+      ...STANDARD_TILE_OPTIONS,
       minZoom: 0,
       maxZoom: 19,
-      detectRetina: false,
     }).addTo(view);
 
     const group = new MarkerClusterGroup({

@@ -2,19 +2,11 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { location as pinIcon } from 'ionicons/icons';
 import type { TileSource } from '@/core/providers/tile_source';
-import { createTileLayer } from '@/core/providers/tile_layer';
+import { STANDARD_TILE_OPTIONS, createTileLayer } from '@/core/providers/tile_layer';
 import { tileLayerSettings } from '@/core/providers/tile_source';
 
 const ZOOM = 13;
 const PIN_SIZE = 40;
-
-// The same tile layer settings as the map tab.
-const TILE_OPTIONS = {
-  tileSize: 256,
-  minNativeZoom: 0,
-  maxNativeZoom: 19,
-  detectRetina: false,
-} as const;
 
 function pinHtml(): string {
   // The ionicons value is an SVG data address; drawn as a mask so it takes the theme colour.
@@ -37,7 +29,7 @@ export function drawStaticMap(el: HTMLElement, lat: number, lng: number, tileSou
     inertia: false,
   });
   const { urlTemplate, headers } = tileLayerSettings();
-  createTileLayer(tileSource, { urlTemplate, headers, ...TILE_OPTIONS }).addTo(map);
+  createTileLayer(tileSource, { urlTemplate, headers, ...STANDARD_TILE_OPTIONS }).addTo(map);
   L.marker([lat, lng], {
     interactive: false,
     keyboard: false,

@@ -6,7 +6,7 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { location as pinIcon } from 'ionicons/icons';
 import { mapTileProvider } from '@/core/providers/test_providers';
-import { createTileLayer } from '@/core/providers/tile_layer';
+import { STANDARD_TILE_OPTIONS, createTileLayer } from '@/core/providers/tile_layer';
 import { tileLayerSettings } from '@/core/providers/tile_source';
 import { LocationHelper, islandZoom, type MapPoint } from '@/shared/location/location_helper';
 import {
@@ -20,12 +20,6 @@ import './criteria_step.css';
 import './location_step.css';
 
 const PIN_SIZE = 40;
-const TILE_OPTIONS = {
-  tileSize: 256,
-  minNativeZoom: 0,
-  maxNativeZoom: 19,
-  detectRetina: false,
-} as const;
 
 /** The marker's point: the stored coordinates, each missing one taken from the island's centre. */
 export function markerPosition(
@@ -72,7 +66,7 @@ function LocationMap({ position, focus, isActive, seenFocus, onPoint }: MapProps
       attributionControl: false,
     });
     const { urlTemplate, headers } = tileLayerSettings();
-    createTileLayer(tileSource, { urlTemplate, headers, ...TILE_OPTIONS }).addTo(map);
+    createTileLayer(tileSource, { urlTemplate, headers, ...STANDARD_TILE_OPTIONS }).addTo(map);
     const marker = L.marker([start.current.lat, start.current.lng], {
       draggable: true,
       keyboard: false,
