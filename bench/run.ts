@@ -14,7 +14,10 @@ import { benchAdId, benchMessageText, longChatId } from '../backend/seed/bench.t
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 // Below the system's ephemeral ports (32768 and up), like every test offset.
 const OFFSET = Number(process.env.VENDARA_BENCH_PORT_OFFSET ?? 22000);
-const CPU_RATES = [1, 4] as const;
+const CPU_RATES = (process.env.BENCH_CPU ?? '1,4').split(',').map(Number);
+// `BENCH_ONLY=room,search` measures only those rows (js fcp home busy ad map inbox room search inp).
+const only = process.env.BENCH_ONLY?.split(',').map((s) => s.trim());
+const want = (row: string) => !only || only.includes(row);
 const BUYER = 'hina@vendara.test';
 const SEARCH_WORD = 'tahiti';
 // How long a screen may take at 1× CPU before it counts as never shown (scaled with the throttle).
@@ -210,105 +213,122 @@ async function mainThreadBusy(page: Page): Promise<number> {
 async function benchmark(cpu: number): Promise<void> {
   const firstCard = visible('[data-testid="ad_card_title"]');
 
-  const appFcp = await repeat(
-    () => open('/', cpu, (p) => p.evaluate(fcp), { signedIn: true }),
-    (s) => s.page.evaluate(fcp) as Promise<number>,
-  );
-  const staticFcp = await repeat(
-    () => open('/static.html', cpu, (p) => p.evaluate(fcp)),
-    (s) => s.page.evaluate(fcp) as Promise<number>,
-  );
-  ratioRow('first contentful paint, cold', cpu, appFcp, staticFcp, 1.5);
+  if (want('fcp')) {
+    const appFcp = await repeat(
+      () => open('/', cpu, (p) => p.evaluate(fcp), { signedIn: true }),
+      (s) => s.page.evaluate(fcp) as Promise<number>,
+    );
+    const staticFcp = await repeat(
+      () => open('/static.html', cpu, (p) => p.evaluate(fcp)),
+      (s) => s.page.evaluate(fcp) as Promise<number>,
+    );
+    ratioRow('first contentful paint, cold', cpu, appFcp, staticFcp, 1.5);
+  }
 
-  const home = await repeat(() => open('/', cpu, firstCard, { signedIn: true }));
-  const feedRef = await repeat(() => reference('op=feed', cpu));
-  ratioRow('home, first section shown', cpu, home, feedRef, 2);
+  if (want('home')) {
+    const home = await repeat(() => open('/', cpu, firstCard, { signedIn: true }));
+    const feedRef = await repeat(() => reference('op=feed', cpu));
+    ratioRow('home, first section shown', cpu, home, feedRef, 2);
+  }
 
-  const busyApp = await repeat(
-    () => open('/', cpu, firstCard, { signedIn: true }),
-    (s) => mainThreadBusy(s.page),
-  );
-  const busyStatic = await repeat(
-    () => open('/static.html', cpu, visible('nav')),
-    (s) => mainThreadBusy(s.page),
-  );
-  addRow({
-    measure: 'main thread busy, idle home',
-    cpu: `${cpu}×`,
-    app: `${(busyApp * 100).toFixed(1)} %`,
-    reference: `${(busyStatic * 100).toFixed(1)} %`,
-    ratio: '–',
-    goal: '≤ 5 %',
-    pass: busyApp <= 0.05,
-  });
+  if (want('busy')) {
+    const busyApp = await repeat(
+      () => open('/', cpu, firstCard, { signedIn: true }),
+      (s) => mainThreadBusy(s.page),
+    );
+    const busyStatic = await repeat(
+      () => open('/static.html', cpu, visible('nav')),
+      (s) => mainThreadBusy(s.page),
+    );
+    addRow({
+      measure: 'main thread busy, idle home',
+      cpu: `${cpu}×`,
+      app: `${(busyApp * 100).toFixed(1)} %`,
+      reference: `${(busyStatic * 100).toFixed(1)} %`,
+      ratio: '–',
+      goal: '≤ 5 %',
+      pass: busyApp <= 0.05,
+    });
+  }
 
-  const adId = benchAdId(4321);
-  const ad = await repeat(() => inApp(`/ad/${adId}`, cpu, visible('[data-testid="ad_title"]')));
-  const adRef = await repeat(() => reference(`op=ad&id=${adId}`, cpu));
-  ratioRow('open an ad', cpu, ad, adRef, 2);
+  if (want('ad')) {
+    const adId = benchAdId(4321);
+    const ad = await repeat(() => inApp(`/ad/${adId}`, cpu, visible('[data-testid="ad_title"]')));
+    const adRef = await repeat(() => reference(`op=ad&id=${adId}`, cpu));
+    ratioRow('open an ad', cpu, ad, adRef, 2);
+  }
 
-  const map = await repeat(() =>
-    inApp('/map', cpu, visible('[data-testid="map_view"] .leaflet-marker-icon')),
-  );
-  const mapRef = await repeat(() => reference('op=map', cpu));
-  ratioRow('map tab', cpu, map, mapRef, 1.5);
+  if (want('map')) {
+    const map = await repeat(() =>
+      inApp('/map', cpu, visible('[data-testid="map_view"] .leaflet-marker-icon')),
+    );
+    const mapRef = await repeat(() => reference('op=map', cpu));
+    ratioRow('map tab', cpu, map, mapRef, 1.5);
+  }
 
-  const inbox = await repeat(() =>
-    inApp('/messages', cpu, visible('[data-testid="inbox_tile_name"]')),
-  );
-  const inboxRef = await repeat(() => reference('op=chats', cpu));
-  ratioRow('inbox, first screen', cpu, inbox, inboxRef, 2);
+  if (want('inbox')) {
+    const inbox = await repeat(() =>
+      inApp('/messages', cpu, visible('[data-testid="inbox_tile_name"]')),
+    );
+    const inboxRef = await repeat(() => reference('op=chats', cpu));
+    ratioRow('inbox, first screen', cpu, inbox, inboxRef, 2);
+  }
 
-  // The room opens at its oldest message and does not scroll by itself: the first screen is there.
-  const first = benchMessageText(0);
-  let longest = 0;
-  const room = await repeat(
-    () =>
-      inApp(
-        `/messages/${longChatId}`,
-        cpu,
-        (p, timeout) => p.getByText(first, { exact: true }).waitFor({ state: 'visible', timeout }),
-        observers,
-      ),
-    async (s) => {
-      await s.page.waitForTimeout(500);
-      longest = Math.max(longest, (await s.page.evaluate('window.__longest')) as number);
-      return s.ms;
-    },
-  );
-  const roomRef = await repeat(() => reference(`op=messages&id=${longChatId}`, cpu));
-  ratioRow('chat room, 2 000 messages', cpu, room, roomRef, 1.5);
-  addRow({
-    measure: 'chat room, longest task',
-    cpu: `${cpu}×`,
-    app: fmt(Number.isFinite(room) ? longest : Infinity),
-    reference: '–',
-    ratio: '–',
-    goal: '≤ 200 ms',
-    pass: Number.isFinite(room) && longest <= 200,
-  });
+  if (want('room')) {
+    // The room opens at its oldest message and does not scroll by itself: the first screen is there.
+    const first = benchMessageText(0);
+    let longest = 0;
+    const room = await repeat(
+      () =>
+        inApp(
+          `/messages/${longChatId}`,
+          cpu,
+          (p, timeout) =>
+            p.getByText(first, { exact: true }).waitFor({ state: 'visible', timeout }),
+          observers,
+        ),
+      async (s) => {
+        await s.page.waitForTimeout(500);
+        longest = Math.max(longest, (await s.page.evaluate('window.__longest')) as number);
+        return s.ms;
+      },
+    );
+    const roomRef = await repeat(() => reference(`op=messages&id=${longChatId}`, cpu));
+    ratioRow('chat room, 2 000 messages', cpu, room, roomRef, 1.5);
+    addRow({
+      measure: 'chat room, longest task',
+      cpu: `${cpu}×`,
+      app: fmt(Number.isFinite(room) ? longest : Infinity),
+      reference: '–',
+      ratio: '–',
+      goal: '≤ 200 ms',
+      pass: Number.isFinite(room) && longest <= 200,
+    });
+  }
 
-  const search = await repeat(
-    () => inApp('/search', cpu, visible('[data-testid="search_query_field"]')),
-    async (s) => {
-      await s.page.getByTestId('search_query_field').fill(SEARCH_WORD);
-      const started = (await s.page.evaluate('performance.now()')) as number;
-      await s.page.getByTestId('search_submit_button').click();
-      try {
-        await s.page
-          .locator('[data-testid="search_results_screen"] [data-testid="ad_card_title"]')
-          .first()
-          .waitFor({ state: 'visible', timeout: TIMEOUT_MS * cpu });
-      } catch {
-        return Infinity;
-      }
-      return ((await s.page.evaluate('performance.now()')) as number) - started;
-    },
-  );
-  const searchRef = await repeat(() => reference(`op=search&q=${SEARCH_WORD}`, cpu));
-  ratioRow('search, submit → results', cpu, search, searchRef, 2);
+  if (want('search')) {
+    const search = await repeat(
+      () => inApp('/search', cpu, visible('[data-testid="search_query_field"]')),
+      async (s) => {
+        await s.page.getByTestId('search_query_field').fill(SEARCH_WORD);
+        const started = (await s.page.evaluate('performance.now()')) as number;
+        await s.page.getByTestId('search_submit_button').click();
+        try {
+          await s.page
+            .locator('[data-testid="search_results_screen"] [data-testid="ad_card_title"]')
+            .first()
+            .waitFor({ state: 'visible', timeout: TIMEOUT_MS * cpu });
+        } catch {
+          return Infinity;
+        }
+        return ((await s.page.evaluate('performance.now()')) as number) - started;
+      },
+    );
+    const searchRef = await repeat(() => reference(`op=search&q=${SEARCH_WORD}`, cpu));
+    ratioRow('search, submit → results', cpu, search, searchRef, 2);
+  }
 
-  if (cpu === 4) {
+  if (cpu === 4 && want('inp')) {
     const inp = await repeat(
       () => open('/', cpu, firstCard, { signedIn: true, init: observers }),
       async (s) => {
@@ -422,17 +442,19 @@ try {
     await new Promise((r) => setTimeout(r, 200));
   }
 
-  const appJs = gzipKiB(initialScripts(outDir));
-  const refJs = gzipKiB(initialScripts(path.join(outDir, 'refs')));
-  addRow({
-    measure: 'initial JS (production, gzip)',
-    cpu: '–',
-    app: `${appJs.toFixed(0)} KiB`,
-    reference: `${refJs.toFixed(0)} KiB`,
-    ratio: `${(appJs / refJs).toFixed(2)}×`,
-    goal: '≤ 350 KiB',
-    pass: appJs <= 350,
-  });
+  if (want('js')) {
+    const appJs = gzipKiB(initialScripts(outDir));
+    const refJs = gzipKiB(initialScripts(path.join(outDir, 'refs')));
+    addRow({
+      measure: 'initial JS (production, gzip)',
+      cpu: '–',
+      app: `${appJs.toFixed(0)} KiB`,
+      reference: `${refJs.toFixed(0)} KiB`,
+      ratio: `${(appJs / refJs).toFixed(2)}×`,
+      goal: '≤ 350 KiB',
+      pass: appJs <= 350,
+    });
+  }
 
   browser = await chromium.launch({
     executablePath,
