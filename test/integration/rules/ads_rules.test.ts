@@ -218,6 +218,14 @@ describe('ads: owner edit', () => {
     ['the creation time', 'u1', { unlockedForEdit: true }, { createdAt: serverTimestamp() }],
     ['the report count', 'u1', { unlockedForEdit: true }, { reportCount: 0 }],
     ['the unlock itself', 'u1', {}, { unlockedForEdit: true }],
+    ['a deleted ad, unlocked', 'u1', { unlockedForEdit: true, status: 'deleted' }, {}],
+    ['a sold ad, unlocked', 'u1', { unlockedForEdit: true, status: 'sold' }, {}],
+    [
+      'a sold ad of a premium seller',
+      'premium',
+      { sellerId: 'premium', images: [], status: 'sold' },
+      { images: [] },
+    ],
     [
       'a foreign photo',
       'u1',
@@ -346,14 +354,24 @@ describe('ads: reports', () => {
       'the third reporter hides the ad',
       'u3',
       { reporterIds: ['a', 'b'], reportCount: 2 },
-      { reporterIds: ['a', 'b', 'u3'], reportCount: 3, status: 'hidden', statusBeforeHidden: 'active' },
+      {
+        reporterIds: ['a', 'b', 'u3'],
+        reportCount: 3,
+        status: 'hidden',
+        statusBeforeHidden: 'active',
+      },
       true,
     ],
     [
       'the third reporter keeps a status the ad never had',
       'u3',
       { reporterIds: ['a', 'b'], reportCount: 2 },
-      { reporterIds: ['a', 'b', 'u3'], reportCount: 3, status: 'hidden', statusBeforeHidden: 'sold' },
+      {
+        reporterIds: ['a', 'b', 'u3'],
+        reportCount: 3,
+        status: 'hidden',
+        statusBeforeHidden: 'sold',
+      },
       false,
     ],
     [
