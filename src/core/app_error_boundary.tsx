@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { useIsFrench } from '@/shared/widgets/language';
 import { reportFatal } from './app_startup';
 
 interface State {
@@ -18,16 +19,19 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, State> 
   }
 
   override render(): ReactNode {
-    if (this.state.error) {
-      return (
-        <div role="alert" style={{ padding: 24 }}>
-          <p>Une erreur est survenue.</p>
-          <button type="button" onClick={() => this.setState({ error: null })}>
-            Réessayer
-          </button>
-        </div>
-      );
-    }
+    if (this.state.error) return <AppFailed retry={() => this.setState({ error: null })} />;
     return this.props.children;
   }
+}
+
+function AppFailed({ retry }: { retry: () => void }) {
+  const fr = useIsFrench();
+  return (
+    <div role="alert" style={{ padding: 24 }} data-testid="app_error">
+      <p>{fr ? 'Une erreur est survenue.' : 'An error occurred.'}</p>
+      <button type="button" onClick={retry}>
+        {fr ? 'Réessayer' : 'Retry'}
+      </button>
+    </div>
+  );
 }
