@@ -124,8 +124,21 @@ async function inApp(
   return s;
 }
 
+/**
+ * The first match of a CSS selector on screen, looked for at every frame inside the page:
+ * Playwright's own waits back off to one look per 500 ms, a step that would land in the times.
+ */
 const visible = (selector: string) => (page: Page, timeout: number) =>
-  page.locator(selector).first().waitFor({ state: 'visible', timeout });
+  page.waitForFunction(
+    (css) => {
+      const el = document.querySelector(css);
+      if (!el?.checkVisibility({ visibilityProperty: true })) return false;
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0;
+    },
+    selector,
+    { polling: 'raf', timeout },
+  );
 
 /** A reference page: the raw operation as the signed-in buyer, done when `#done` shows. */
 async function reference(op: string, cpu: number): Promise<Sample> {

@@ -58,6 +58,7 @@ describe('fetchAds, fetchAdsForMap and fetchAdsInBounds (one shared set of ads)'
   it('gives the map every active ad newest first, the fallback point for missing coordinates', async () => {
     const ads = (await repositoryOn(reader).fetchAdsForMap()).valueOrNull!;
     expect(ads.map((a) => a.id).slice(0, 3)).toEqual(['f_new', 'f_mid', 'f_nocoords']);
+    expect(ads[0]!.createdAt).toEqual(at(9));
     expect(ads.find((a) => a.id === 'f_nocoords')!.location.lat).toBeTypeOf('number');
   });
 

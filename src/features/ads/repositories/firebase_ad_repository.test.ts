@@ -11,6 +11,7 @@ import {
   where,
   type Query,
 } from 'firebase/firestore';
+import * as lite from 'firebase/firestore/lite';
 import { getFunctions } from 'firebase/functions';
 import { heldReplies, snapshotOf } from '@/core/data/held_replies_for_tests';
 import type { StorageService } from '@/core/data/storage_service';
@@ -108,5 +109,61 @@ describe('fetchAdsByIds', () => {
     expect(result.valueOrNull?.map((a) => a.id)).toEqual(
       chunks.flatMap((c) => [...c].reverse().filter((id) => id !== 'ad_13')),
     );
+  });
+});
+
+describe('fetchAdsForMap and fetchAdsInBounds', () => {
+  let app: FirebaseApp;
+  beforeEach(() => {
+    app = initializeApp({ projectId: 'demo-unit', apiKey: 'demo' }, `map-${Math.random()}`);
+  });
+  afterEach(() => deleteApp(app));
+
+  it('read their lists once past the device cache, in the store order, hidden sellers left out', async () => {
+    const liteDb = lite.getFirestore(app);
+    const place = (lat: number, lng: number) => ({ island: 'Tahiti', lat, lng });
+    const { docs } = snapshotOf([
+      ['newest', { title: 'a', status: 'active', location: place(-17.5, -149.5) }],
+      [
+        'hidden',
+        { title: 'b', status: 'active', sellerHidden: true, location: place(-17.5, -149.5) },
+      ],
+      ['west', { title: 'c', status: 'active', location: place(-17.5, -151) }],
+      ['oldest', { title: 'd', status: 'active', location: place(-17.6, -149.6) }],
+    ]);
+    const asked: lite.Query[] = [];
+    const repo = new FirebaseAdRepository({
+      auth: { currentUser: null } as Auth,
+      firestore: getFirestore(app),
+      storage: {} as StorageService,
+      functions: getFunctions(app, 'us-central1'),
+      connectivity: { isOnline: async () => true, subscribe: () => () => {} },
+      photoHost: host,
+      runQuery: () => Promise.reject(new Error('asked through the device cache')),
+      readOnce: async (build) => {
+        asked.push(build(lite, liteDb));
+        return docs as unknown as lite.QueryDocumentSnapshot[];
+      },
+    });
+
+    const map = await repo.fetchAdsForMap();
+    const area = await repo.fetchAdsInBounds({ north: -17, south: -18, east: -149, west: -150 });
+
+    expect(map.valueOrNull?.map((a) => a.id)).toEqual(['newest', 'west', 'oldest']);
+    expect(area.valueOrNull?.map((a) => a.id)).toEqual(['newest', 'oldest']);
+    const ads = lite.collection(liteDb, 'ads');
+    const active = lite.where('status', '==', 'active');
+    const expected = [
+      lite.query(ads, active, lite.orderBy('createdAt', 'desc'), lite.limit(500)),
+      lite.query(
+        ads,
+        active,
+        lite.where('location.lat', '>=', -18),
+        lite.where('location.lat', '<=', -17),
+        lite.limit(200),
+      ),
+    ];
+    expect(asked).toHaveLength(2);
+    asked.forEach((q, i) => expect(lite.queryEqual(q, expected[i]!)).toBe(true));
   });
 });

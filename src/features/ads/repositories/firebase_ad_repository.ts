@@ -26,6 +26,7 @@ import {
 } from 'firebase/firestore';
 import { httpsCallable, type Functions } from 'firebase/functions';
 import { settings } from '@/core/config/settings';
+import { readOnceOn, type OnceQuery, type ReadOnce } from '@/core/firebase/read_once';
 import { BaseRepository } from '@/core/data/base_repository';
 import { readInChunks } from '@/core/data/chunked_reads';
 import { adPhotoFolder, type FileSource, type StorageService } from '@/core/data/storage_service';
@@ -60,6 +61,8 @@ export interface FirebaseAdRepositoryDeps {
   readonly now?: () => number;
   /** Runs the list queries; tests stand in for the store's refusals here. */
   readonly runQuery?: (q: Query) => Promise<QuerySnapshot>;
+  /** Reads the map's long lists past the device cache; defaults to this build's store. */
+  readonly readOnce?: ReadOnce;
 }
 
 /** A creation or an edit may take as long as the submission allows, not the usual 15 s. */
@@ -136,6 +139,7 @@ export class FirebaseAdRepository extends BaseRepository implements AdRepository
   private readonly photoHost: PhotoHost;
   private readonly now: () => number;
   private readonly runQuery: (q: Query) => Promise<QuerySnapshot>;
+  private readonly readOnce: ReadOnce;
 
   private lastDocument: QueryDocumentSnapshot | null = null;
   private lastFilterDocument: QueryDocumentSnapshot | null = null;
@@ -149,6 +153,10 @@ export class FirebaseAdRepository extends BaseRepository implements AdRepository
     this.photoHost = deps.photoHost ?? defaultPhotoHost();
     this.now = deps.now ?? Date.now;
     this.runQuery = deps.runQuery ?? getDocs;
+    const { host, firestorePort } = settings.emulators;
+    this.readOnce =
+      deps.readOnce ??
+      readOnceOn(this.db.app, settings.useEmulators ? { host, port: firestorePort } : null);
   }
 
   private get ads() {
@@ -160,6 +168,11 @@ export class FirebaseAdRepository extends BaseRepository implements AdRepository
     return mapDocsToAds(await this.visible(snapshot.docs));
   }
 
+  /** A long list read once, past the device cache. */
+  private async listOnce(build: OnceQuery): Promise<AdModel[]> {
+    return mapDocsToAds(await this.visible(await this.readOnce(build)));
+  }
+
   /** The signed-in viewer; the administrator claim is read from the cached token. */
   private async viewer(): Promise<AdViewer> {
     const user = this.auth.currentUser;
@@ -169,7 +182,7 @@ export class FirebaseAdRepository extends BaseRepository implements AdRepository
   }
 
   /** Leaves out the ads of hidden sellers, except for those sellers and administrators. */
-  private async visible<T extends DocumentSnapshot>(docs: readonly T[]): Promise<T[]> {
+  private async visible<T extends Pick<DocumentSnapshot, 'get'>>(docs: readonly T[]): Promise<T[]> {
     if (!docs.some(isSellerHidden)) return [...docs];
     const viewer = await this.viewer();
     return docs.filter((d) => visibleTo(d, viewer));
@@ -275,9 +288,9 @@ export class FirebaseAdRepository extends BaseRepository implements AdRepository
 
   fetchAdsForMap(): Promise<Result<readonly AdModel[], DomainError>> {
     return this.safeCall(() =>
-      this.list(
+      this.listOnce(({ collection, query, where, orderBy, limit }, db) =>
         query(
-          this.ads,
+          collection(db, ADS_COLLECTION),
           where('status', '==', 'active'),
           orderBy('createdAt', 'desc'),
           limit(MAP_LIMIT),
@@ -288,9 +301,9 @@ export class FirebaseAdRepository extends BaseRepository implements AdRepository
 
   fetchAdsInBounds(bounds: GeoBounds): Promise<Result<readonly AdModel[], DomainError>> {
     return this.safeCall(async () => {
-      const ads = await this.list(
+      const ads = await this.listOnce(({ collection, query, where, limit }, db) =>
         query(
-          this.ads,
+          collection(db, ADS_COLLECTION),
           where('status', '==', 'active'),
           where('location.lat', '>=', bounds.south),
           where('location.lat', '<=', bounds.north),

@@ -7,6 +7,7 @@ import { useNavigate } from 'react-router-dom';
 import L from 'leaflet';
 import { MarkerClusterGroup, type MarkerCluster } from 'leaflet.markercluster';
 import 'leaflet/dist/leaflet.css';
+import { preloadReadOnce } from '@/core/firebase/read_once';
 import { STANDARD_TILE_OPTIONS, createTileLayer } from '@/core/providers/tile_layer';
 import { NetworkTileSource, tileLayerSettings } from '@/core/providers/tile_source';
 import { useIsCurrentPage } from '@/core/routes/current_page';
@@ -22,6 +23,9 @@ import { MapAdListSheet, MapAdPreviewSheet } from '../widgets/map_sheets';
 import { UserLocationLayer } from '../widgets/map_user_location_layer';
 import { MapViewContext } from '../widgets/map_view_context';
 import './map_screen.css';
+
+// The first load reads through the store's one-shot client: fetched along with this screen.
+preloadReadOnce();
 
 export const MAP_TEXTS = {
   title: 'Autour de moi',

@@ -49,12 +49,20 @@ export function mapAdMarkerElement(ad: AdModel): HTMLElement {
   return root;
 }
 
+/** A pin drawn only when Leaflet shows it: most of hundreds of markers sit inside clusters. */
+class AdPinIcon extends L.DivIcon {
+  constructor(private readonly ad: AdModel) {
+    super({ className: 'map-ad-marker-icon', iconSize: [MARKER_SIZE, MARKER_SIZE] });
+  }
+
+  override createIcon(oldIcon?: HTMLElement): HTMLElement {
+    this.options.html = mapAdMarkerElement(this.ad);
+    return super.createIcon(oldIcon);
+  }
+}
+
 export function mapAdMarkerIcon(ad: AdModel): L.DivIcon {
-  return L.divIcon({
-    html: mapAdMarkerElement(ad),
-    className: 'map-ad-marker-icon',
-    iconSize: [MARKER_SIZE, MARKER_SIZE],
-  });
+  return new AdPinIcon(ad);
 }
 
 /** The badge of a cluster, showing how many markers it holds. */
