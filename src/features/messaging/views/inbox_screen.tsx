@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   IonContent,
   IonHeader,
@@ -93,7 +93,8 @@ function useSettled(eager: boolean, ms: number): boolean {
   return settled;
 }
 
-function InboxRow({
+// The list rebuilds its rows as it measures and scrolls; a row whose chat is unchanged is kept.
+const InboxRow = memo(function InboxRow({
   chat,
   myId,
   now,
@@ -128,7 +129,7 @@ function InboxRow({
       <ChatTile chat={chat} profile={profile} ad={ad} now={now} />
     </SwipeToHide>
   );
-}
+});
 
 function ChatList({ user, scroller }: { user: AppUserModel; scroller: HTMLElement | null }) {
   const navigate = useNavigate();
