@@ -105,9 +105,11 @@ async function inApp(
   cpu: number,
   ready: (page: Page, timeout: number) => Promise<unknown>,
   init?: string,
+  onLink?: (page: Page) => void,
 ): Promise<Sample> {
   const s = await open('/', cpu, visible('[data-testid="nav-bar"]'), { signedIn: true, init });
   if (!Number.isFinite(s.ms)) return s;
+  onLink?.(s.page);
   const linked = (await s.page.evaluate(`(() => {
     const at = performance.now();
     const idx = (history.state?.idx ?? 0) + 1;
@@ -123,6 +125,71 @@ async function inApp(
   }
   return s;
 }
+
+/** The documents a page asks the store for, by collection, from the listen requests it sends. */
+function countDocumentReads(page: Page) {
+  const names = new Map<string, Set<string>>();
+  let requests = 0;
+  const note = (name: string) => {
+    const at = name.lastIndexOf('/documents/');
+    const [collection, id] = name.slice(at + '/documents/'.length).split('/');
+    if (!collection || !id) return;
+    const set = names.get(collection) ?? new Set<string>();
+    names.set(collection, set.add(id));
+  };
+  page.on('request', (request) => {
+    if (!request.url().includes('/google.firestore.v1.Firestore/Listen/')) return;
+    for (const [key, value] of new URLSearchParams(request.postData() ?? '')) {
+      if (!key.endsWith('___data__')) continue;
+      const target = (JSON.parse(value) as { addTarget?: ListenTarget }).addTarget;
+      if (!target) continue;
+      const byName = target.documents?.documents ?? [];
+      const filter = target.query?.structuredQuery?.where?.fieldFilter;
+      const byIn =
+        filter?.field?.fieldPath === '__name__' && filter.op === 'IN'
+          ? (filter.value?.arrayValue?.values ?? []).map((v) => v.referenceValue ?? '')
+          : [];
+      if (byName.length + byIn.length === 0) continue;
+      requests += 1;
+      [...byName, ...byIn].forEach(note);
+    }
+  });
+  return {
+    documents: (...collections: string[]) =>
+      collections.reduce((n, c) => n + (names.get(c)?.size ?? 0), 0),
+    requests: () => requests,
+  };
+}
+interface ListenTarget {
+  documents?: { documents?: string[] };
+  query?: {
+    structuredQuery?: {
+      where?: {
+        fieldFilter?: {
+          field?: { fieldPath?: string };
+          op?: string;
+          value?: { arrayValue?: { values?: { referenceValue?: string }[] } };
+        };
+      };
+    };
+  };
+}
+
+/** The rows (`row` inside `box`) that show at least partly inside the box on the screen. */
+const rowsOnScreen = (page: Page, box: string, row: string) =>
+  page.evaluate(
+    ([boxSelector, rowSelector]) => {
+      const frame = document.querySelector(boxSelector!)?.getBoundingClientRect();
+      if (!frame) return 0;
+      const top = Math.max(0, frame.top);
+      const bottom = Math.min(innerHeight, frame.bottom);
+      return [...document.querySelectorAll(`${boxSelector} ${rowSelector}`)].filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.height > 0 && r.bottom > top && r.top < bottom;
+      }).length;
+    },
+    [box, row],
+  );
 
 /**
  * The first match of a CSS selector on screen, looked for at every frame inside the page:
@@ -185,7 +252,8 @@ function addRow(row: Row): void {
 const fmt = (ms: number) => (Number.isFinite(ms) ? `${ms.toFixed(0)} ms` : 'timed out');
 
 function ratioRow(measure: string, cpu: number, app: number, ref: number, goal: number) {
-  const ratio = app / ref;
+  // A reference that never came up measures nothing: the row cannot pass against it.
+  const ratio = Number.isFinite(ref) ? app / ref : NaN;
   addRow({
     measure,
     cpu: `${cpu}×`,
@@ -285,6 +353,8 @@ async function benchmark(cpu: number): Promise<void> {
     );
     const inboxRef = await repeat(() => reference('op=chats', cpu));
     ratioRow('inbox, first screen', cpu, inbox, inboxRef, 2);
+    // What the first screen reads does not depend on the throttle: measured once.
+    if (cpu === CPU_RATES[0]) await inboxReads(cpu);
   }
 
   if (want('room')) {
@@ -362,6 +432,51 @@ async function benchmark(cpu: number): Promise<void> {
       pass: inp <= 200,
     });
   }
+}
+
+/**
+ * The ads and users the inbox reads for its first screen, against the rows on that screen: each
+ * row's ad and other user, for the rows near the screen only (at most a screenful above and one
+ * below, so ≤ 6 per row shown), asked for in batches rather than one read per document.
+ */
+async function inboxReads(cpu: number): Promise<void> {
+  let reads: ReturnType<typeof countDocumentReads> | undefined;
+  const s = await inApp(
+    '/messages',
+    cpu,
+    visible('[data-testid="inbox_tile_name"]'),
+    undefined,
+    (page) => (reads = countDocumentReads(page)),
+  );
+  let shown = 0;
+  if (Number.isFinite(s.ms)) {
+    // The screen's ads come with or after the names; then a while for any read still on its way.
+    await s.page
+      .locator('.inbox-tile__title--strong')
+      .first()
+      .waitFor({ state: 'visible', timeout: TIMEOUT_MS * cpu })
+      .catch(() => undefined);
+    await s.page.waitForTimeout(2000);
+    shown = await rowsOnScreen(
+      s.page,
+      '[data-testid="inbox_screen"] ion-content',
+      'button.inbox-tile',
+    );
+  }
+  await s.context.close();
+  const documents = reads?.documents('ads', 'public_profiles', 'users') ?? 0;
+  const requests = reads?.requests() ?? 0;
+  const perRow = documents / shown;
+  const perRequest = documents / requests;
+  addRow({
+    measure: 'inbox reads, first screen',
+    cpu: '–',
+    app: `${documents} ads/users in ${requests} requests`,
+    reference: `${shown} rows on screen`,
+    ratio: Number.isFinite(perRow) ? `${perRow.toFixed(1)}/row` : '–',
+    goal: '≤ 6/row, ≥ 5/request',
+    pass: shown > 0 && perRow <= 6 && perRequest >= 5,
+  });
 }
 
 function printTable(): void {

@@ -54,9 +54,9 @@ export function WindowedList<T>({
   const readViewport = useCallback(() => {
     const el = list.current;
     if (!el || !scrollElement) return;
-    const top =
-      scrollElement.scrollTop -
-      (el.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top);
+    // How far the list's top has gone up past the scroller's: the rect moves with the scroll
+    // already, so the scroll position is not added again.
+    const top = scrollElement.getBoundingClientRect().top - el.getBoundingClientRect().top;
     const next = { top, height: scrollElement.clientHeight };
     setViewport((v) => (v && v.top === next.top && v.height === next.height ? v : next));
   }, [scrollElement]);

@@ -211,23 +211,48 @@ describe('InboxScreen with many chats', () => {
     return scroller;
   };
 
-  it('builds only the rows near the screen, and only they read their ad and other user', async () => {
+  // 500 chats, each about its own ad with its own other user.
+  const openMany = async () => {
     const manyAds = Object.fromEntries(
       Array.from({ length: 500 }, (_, i) => [
         `a${i}`,
         chatAd({ id: `a${i}`, title: `Annonce ${i}` }),
       ]),
     );
-    const { chats, ads, profiles } = open({ ads: manyAds });
+    const opened = open({ ads: manyAds });
     await screen.findByText('Messagerie');
     const scroller = await phone();
-    chats.emit(
+    opened.chats.emit(
       'user:u1',
       Array.from({ length: 500 }, (_, i) =>
         sampleChat({ id: `c${i}`, adId: `a${i}`, participants: ['u1', `s${i}`] }),
       ),
     );
     await screen.findByTestId('inbox_tile_c0');
+    const scrollTo = async (row: number) => {
+      scroller.scrollTop = row * 77;
+      fireEvent.scroll(scroller);
+      await screen.findByTestId(`inbox_tile_c${row}`);
+    };
+    return { ...opened, scroller, scrollTo };
+  };
+
+  it('rows a scroll only passes by read nothing; the rows it stops at read once they stay', async () => {
+    const { ads, profiles, scrollTo } = await openMany();
+    await scrollTo(200);
+    await scrollTo(400);
+    await waitFor(() => expect(ads.fetchAdById).toHaveBeenCalledWith('a400'));
+    await waitFor(() => expect(profiles.fetchPublicProfile).toHaveBeenCalledWith('s400'));
+    await waitFor(() =>
+      expect(screen.getByTestId('inbox_tile_c400').textContent).toContain('Annonce 400'),
+    );
+    const asked = (mock: { mock: { calls: unknown[][] } }) => mock.mock.calls.map((c) => c[0]);
+    expect(asked(ads.fetchAdById)).not.toContain('a200');
+    expect(asked(profiles.fetchPublicProfile)).not.toContain('s200');
+  });
+
+  it('builds only the rows near the screen, and only they read their ad and other user', async () => {
+    const { ads, profiles, scroller } = await openMany();
     const built = () => screen.getAllByTestId(/^inbox_tile_c\d+$/).map((el) => el.dataset.testid);
     expect(built().length).toBeLessThan(40);
     await waitFor(() => expect(ads.fetchAdById).toHaveBeenCalledWith('a0'));

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   IonContent,
   IonHeader,
@@ -9,9 +9,11 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { alertCircleOutline, chatbubblesOutline } from 'ionicons/icons';
-import { useAtomValue } from 'jotai';
+import { atom, useAtomValue } from 'jotai';
 import { useNavigate } from 'react-router-dom';
 import { useIsMounted, viewOf } from '@/features/ads/widgets/ad_details_support';
+import { userProfileProvider } from '@/features/auth/controllers/account_providers';
+import { AsyncState } from '@/features/auth/controllers/async_state';
 import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
 import type { AppUserModel } from '@/features/auth/models/app_user_model';
 import { DialogFrame } from '@/shared/dialogs/dialog_frame';
@@ -73,28 +75,61 @@ async function askHideChat(): Promise<boolean> {
   return answer === true;
 }
 
-function InboxRow({
+/** The rows of the first screen read at once; a row a scroll brings reads once it stays. */
+const FIRST_ROWS = 24;
+export const ROW_SETTLE_MS = 150;
+
+// What a row shows until it reads: the loading state of both its reads.
+const notRead = atom(AsyncState.loading<never>());
+
+/** True at once when `eager`, else once the component has stayed mounted for `ms`. */
+function useSettled(eager: boolean, ms: number): boolean {
+  const [settled, setSettled] = useState(eager);
+  useEffect(() => {
+    if (settled) return;
+    const timer = setTimeout(() => setSettled(true), ms);
+    return () => clearTimeout(timer);
+  }, [settled, ms]);
+  return settled;
+}
+
+// The list rebuilds its rows as it measures and scrolls; a row whose chat is unchanged is kept.
+const InboxRow = memo(function InboxRow({
   chat,
   myId,
   now,
+  eager,
   onHide,
 }: {
   chat: ChatModel;
   myId: string;
   now: Date;
+  eager: boolean;
   onHide: (chatId: string) => void;
 }) {
-  const ad = viewOf(useMember(adForChatProvider, chat.adId).value);
+  // Rows a fast scroll only passes by read nothing.
+  const settled = useSettled(eager, ROW_SETTLE_MS);
+  const otherUserId = inboxOtherParticipant(chat, myId);
+  const adAtom = useMemo(
+    () => (settled ? adForChatProvider(chat.adId) : notRead),
+    [settled, chat.adId],
+  );
+  const profileAtom = useMemo(
+    () => (settled ? userProfileProvider(otherUserId) : notRead),
+    [settled, otherUserId],
+  );
+  const ad = viewOf(useAtomValue(adAtom));
+  const profile = viewOf(useAtomValue(profileAtom));
   return (
     <SwipeToHide
       testId={`inbox_row_${chat.id}`}
       confirm={askHideChat}
       onDismissed={() => onHide(chat.id)}
     >
-      <ChatTile chat={chat} otherUserId={inboxOtherParticipant(chat, myId)} ad={ad} now={now} />
+      <ChatTile chat={chat} profile={profile} ad={ad} now={now} />
     </SwipeToHide>
   );
-}
+});
 
 function ChatList({ user, scroller }: { user: AppUserModel; scroller: HTMLElement | null }) {
   const navigate = useNavigate();
@@ -171,8 +206,15 @@ function ChatList({ user, scroller }: { user: AppUserModel; scroller: HTMLElemen
           itemKey={rowKey}
           estimatedHeight={INBOX_ROW_HEIGHT}
           scrollElement={scroller}
-          renderItem={(chat) => (
-            <InboxRow key={rowKey(chat)} chat={chat} myId={user.uid} now={now} onHide={hide} />
+          renderItem={(chat, index) => (
+            <InboxRow
+              key={rowKey(chat)}
+              chat={chat}
+              myId={user.uid}
+              now={now}
+              eager={index < FIRST_ROWS}
+              onHide={hide}
+            />
           )}
         />
       );

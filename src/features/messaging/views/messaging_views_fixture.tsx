@@ -1,7 +1,7 @@
 // The chat room or the inbox in a store with fake chat, ad and profile repositories.
 import type { ReactNode } from 'react';
 import { act } from '@testing-library/react';
-import { vi } from 'vitest';
+import { onTestFinished, vi } from 'vitest';
 import { Result } from '@/core/error';
 import { makeAd, type AdModel } from '@/features/ads/models/ad_model';
 import { firebaseAdRepositoryProvider } from '@/features/ads/repositories/ad_repository_provider';
@@ -95,7 +95,10 @@ export function renderMessaging(
   return { ...rendered, chats, ads, profiles };
 }
 
-/** jsdom lays nothing out: gives a scroller a phone's height and a scroll position it keeps. */
+/**
+ * jsdom lays nothing out: gives a scroller a phone's height and a scroll position it keeps, and
+ * moves what it holds up by that position on the screen, as a browser does.
+ */
 export function layOutScroller(scroller: HTMLElement, clientHeight: number): void {
   let top = 0;
   Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: clientHeight });
@@ -104,4 +107,15 @@ export function layOutScroller(scroller: HTMLElement, clientHeight: number): voi
     get: () => top,
     set: (v: number) => (top = v),
   });
+  const rect = HTMLElement.prototype.getBoundingClientRect;
+  const moved = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+  moved.mockImplementation(function (this: HTMLElement) {
+    const own = rect.call(this);
+    // An Ionic content scrolls in its shadow root: what it holds lies under its host.
+    const root = scroller.getRootNode();
+    const box = root instanceof ShadowRoot ? root.host : scroller;
+    if (this === scroller || this === box || !box.contains(this)) return own;
+    return new DOMRect(own.x, own.y - top, own.width, own.height);
+  });
+  onTestFinished(() => moved.mockRestore());
 }

@@ -6,8 +6,8 @@ import { useNavigate } from 'react-router-dom';
 import { imageCacheManagerProvider } from '@/core/providers/test_providers';
 import { useCachedImage } from '@/core/providers/use_cached_image';
 import type { AdModel } from '@/features/ads/models/ad_model';
-import { viewOf, type ViewOf } from '@/features/ads/widgets/ad_details_support';
-import { userProfileProvider } from '@/features/auth/controllers/account_providers';
+import type { ViewOf } from '@/features/ads/widgets/ad_details_support';
+import type { AppUserModel } from '@/features/auth/models/app_user_model';
 import type { ChatModel } from '../models/chat_model';
 import { isGoneAd } from './chat_headers';
 import { ProfileAvatar, participantName } from './profile_avatar';
@@ -108,17 +108,16 @@ function TileTitle({ ad }: { ad: ViewOf<AdModel | null> }) {
 /** One chat of the inbox: the other user, the ad, the last message and when. */
 export function ChatTile({
   chat,
-  otherUserId,
+  profile,
   ad,
   now,
 }: {
   chat: ChatModel;
-  otherUserId: string;
+  profile: ViewOf<AppUserModel | null>;
   ad: ViewOf<AdModel | null>;
   now: Date;
 }) {
   const navigate = useNavigate();
-  const profile = viewOf(useAtomValue(userProfileProvider(otherUserId)));
   return (
     <button
       type="button"
