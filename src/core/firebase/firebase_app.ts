@@ -7,6 +7,7 @@ import {
   persistentLocalCache,
   persistentMultipleTabManager,
   memoryLocalCache,
+  memoryLruGarbageCollector,
   CACHE_SIZE_UNLIMITED,
   type Firestore,
 } from 'firebase/firestore';
@@ -27,7 +28,10 @@ let services: FirebaseServices | null = null;
 export function initFirebase(options: { persistentCache?: boolean } = {}): FirebaseServices {
   if (services) return services;
   const app = getApps()[0] ?? initializeApp(settings.firebase);
-  const persistent = options.persistentCache ?? typeof indexedDB !== 'undefined';
+  // In memory by default: the IndexedDB cache writes every received document on the main thread,
+  // seconds for a long chat or a full inbox. Nothing loaded this session is evicted, so live
+  // streams keep serving it while offline.
+  const persistent = options.persistentCache ?? false;
   // The cache must be chosen before anything touches Firestore.
   const firestore = initializeFirestore(app, {
     localCache: persistent
@@ -35,7 +39,9 @@ export function initFirebase(options: { persistentCache?: boolean } = {}): Fireb
           tabManager: persistentMultipleTabManager(),
           cacheSizeBytes: CACHE_SIZE_UNLIMITED,
         })
-      : memoryLocalCache(),
+      : memoryLocalCache({
+          garbageCollector: memoryLruGarbageCollector({ cacheSizeBytes: CACHE_SIZE_UNLIMITED }),
+        }),
   });
   const auth = getAuth(app);
   const functions = getFunctions(app, settings.functionsRegion);
