@@ -65,9 +65,8 @@ export function WindowedList<T>({
   const readViewport = useCallback(() => {
     const el = list.current;
     if (!el || !scrollElement) return;
-    const top =
-      scrollElement.scrollTop -
-      (el.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top);
+    // The visible part in the list's own coordinates: both boxes already move with the scroll.
+    const top = scrollElement.getBoundingClientRect().top - el.getBoundingClientRect().top;
     const next = { top, height: scrollElement.clientHeight };
     setViewport((v) => (v && v.top === next.top && v.height === next.height ? v : next));
   }, [scrollElement]);

@@ -104,4 +104,10 @@ export function layOutScroller(scroller: HTMLElement, clientHeight: number): voi
     get: () => top,
     set: (v: number) => (top = v),
   });
+  // Scrolled content lies that much above the scroller's top; only the boxes' difference counts,
+  // so the scroller's box moves down instead of every box inside it moving up.
+  Object.defineProperty(scroller, 'getBoundingClientRect', {
+    configurable: true,
+    value: () => ({ top, bottom: top + clientHeight, left: 0, right: 0, height: clientHeight }),
+  });
 }
