@@ -58,3 +58,27 @@ export async function publicProfileOf(account: TestAccount) {
     )
     .toBe(true);
 }
+
+/** `count` messages in the chat, one second apart, the oldest first; their texts are `text(i)`. */
+export async function seedMessages(
+  chatId: string,
+  senders: readonly [string, string],
+  count: number,
+  textOf: (i: number) => string,
+): Promise<void> {
+  const start = Date.now() - count * 1000;
+  // A few writes at a time: the emulator takes them one request each.
+  for (let from = 0; from < count; from += 50) {
+    await Promise.all(
+      Array.from({ length: Math.min(50, count - from) }, (_, k) => {
+        const i = from + k;
+        return patch(`chats/${chatId}/messages/m${String(i).padStart(4, '0')}`, {
+          senderId: text(senders[i % 2]!),
+          text: text(textOf(i)),
+          timestamp: { timestampValue: new Date(start + i * 1000).toISOString() },
+          isRead: bool(false),
+        });
+      }),
+    );
+  }
+}

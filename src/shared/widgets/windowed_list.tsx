@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 interface Props<T> {
   readonly items: readonly T[];
@@ -49,7 +57,10 @@ export function WindowedList<T>({
   const list = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string, number>());
   const [viewport, setViewport] = useState<Viewport | null>(null);
-  const [, setMeasured] = useState(0);
+  // Bumped when a row's measured height changes: the offsets follow it.
+  const [measured, setMeasured] = useState(0);
+  // Bumped when the list resizes: its rows are measured again.
+  const [, setResized] = useState(0);
 
   const readViewport = useCallback(() => {
     const el = list.current;
@@ -79,10 +90,16 @@ export function WindowedList<T>({
     };
   }, [scrollElement, readViewport]);
 
-  const offsets = new Float64Array(items.length + 1);
-  items.forEach((item, i) => {
-    offsets[i + 1] = offsets[i]! + (heights.current.get(itemKey(item)) ?? estimatedHeight);
-  });
+  // Every row's top, rebuilt only when the rows or their heights change, not on each scroll.
+  const offsets = useMemo(() => {
+    const tops = new Float64Array(items.length + 1);
+    items.forEach((item, i) => {
+      tops[i + 1] = tops[i]! + (heights.current.get(itemKey(item)) ?? estimatedHeight);
+    });
+    return tops;
+    // `measured` stands for the heights kept in the ref.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [items, itemKey, estimatedHeight, measured]);
   let first = 0;
   let last = items.length;
   if (scrollElement && viewport) {
@@ -119,7 +136,7 @@ export function WindowedList<T>({
   useEffect(() => {
     const el = list.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setMeasured((n) => n + 1));
+    const observer = new ResizeObserver(() => setResized((n) => n + 1));
     observer.observe(el);
     return () => observer.disconnect();
   }, []);

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Timestamp } from 'firebase-admin/firestore';
 import { chatIdFor } from '@/features/messaging/models/chat_id';
-import { makeMessage } from '@/features/messaging/models/message_model';
+import { makeMessage, type MessageModel } from '@/features/messaging/models/message_model';
 import type { ChatStream } from '@/features/messaging/repositories/chat_repository';
 import { FirebaseChatRepository } from '@/features/messaging/repositories/firebase_chat_repository';
 import { adminDb } from '../backend/backend_helpers.ts';
@@ -19,7 +19,7 @@ beforeAll(async () => {
     verifiedSeller('chat-other@vendara.test'),
   ]);
   await Promise.all(
-    ['c_open', 'c_hide', 'c_send', 'c_many', 'c_list1', 'c_list2', 'c_block'].map((id) =>
+    ['c_open', 'c_hide', 'c_send', 'c_many', 'c_live', 'c_list1', 'c_list2', 'c_block'].map((id) =>
       givenAd(id, { sellerId: seller.uid }),
     ),
   );
@@ -185,5 +185,39 @@ describe('reads and streams', () => {
     const messages = await firstValue(repo(seller).watchMessages(id), (l) => l.length === 500);
     expect(messages.map((m) => m.text)).toEqual(Array.from({ length: 500 }, (_, k) => `n°${k}`));
     expect(messages[0]!.timestamp?.getTime()).toBe(start);
+  });
+
+  it('follows the messages live: an edit and an addition show, the untouched messages are kept as they were', async () => {
+    const id = (await repo(buyer).getOrCreateChat('c_live', buyer.uid, seller.uid)).valueOrNull!;
+    const start = Date.UTC(2026, 0, 1);
+    const at = (k: number, text: string) =>
+      adminDb()
+        .doc(`chats/${id}/messages/m${k}`)
+        .set({ senderId: seller.uid, text, timestamp: Timestamp.fromMillis(start + k * 1000) });
+    await Promise.all([0, 1, 2].map((k) => at(k, `n°${k}`)));
+    const values: (readonly MessageModel[])[] = [];
+    let changed = () => {};
+    const stop = repo(buyer).watchMessages(id)({
+      next: (v) => {
+        values.push(v);
+        changed();
+      },
+      error: (e) => expect.fail(String(e)),
+    });
+    const until = (check: (v: readonly MessageModel[]) => boolean) =>
+      new Promise<readonly MessageModel[]>((resolve) => {
+        changed = () => values.some(check) && resolve(values.find(check)!);
+        changed();
+      });
+    try {
+      const first = await until((v) => v.length === 3);
+      await Promise.all([at(1, 'modifié'), at(3, 'n°3')]);
+      const later = await until((v) => v.length === 4 && v[1]!.text === 'modifié');
+      expect(later.map((m) => m.text)).toEqual(['n°0', 'modifié', 'n°2', 'n°3']);
+      expect(later[0]).toBe(first[0]);
+      expect(later[2]).toBe(first[2]);
+    } finally {
+      stop();
+    }
   });
 });

@@ -126,23 +126,34 @@ export class FirebaseChatRepository extends BaseRepository implements ChatReposi
   }
 
   watchMessages(chatId: string): ChatStream<readonly MessageModel[]> {
-    return (listener) =>
-      onSnapshot(
+    return (listener) => {
+      // A long chat changes by a message or two at a time: each snapshot decodes only the
+      // messages it changed, the others keep their models.
+      let decoded = new Map<string, MessageModel>();
+      return onSnapshot(
         query(collection(this.chat(chatId), MESSAGES_COLLECTION), orderBy('timestamp', 'asc')),
         (snapshot) => {
+          const changed = new Set(snapshot.docChanges().map((c) => c.doc.id));
+          const next = new Map<string, MessageModel>();
           let messages: MessageModel[];
           try {
-            messages = snapshot.docs.map((d) =>
-              messageFromDocument(d.id, d.data({ serverTimestamps: 'none' })),
-            );
+            messages = snapshot.docs.map((d) => {
+              const message =
+                (changed.has(d.id) ? undefined : decoded.get(d.id)) ??
+                messageFromDocument(d.id, d.data({ serverTimestamps: 'none' }));
+              next.set(d.id, message);
+              return message;
+            });
           } catch (e) {
             listener.error(e);
             return;
           }
+          decoded = next;
           listener.next(messages);
         },
         (e) => listener.error(e),
       );
+    };
   }
 
   watchUserChats(userId: string): ChatStream<readonly ChatModel[]> {

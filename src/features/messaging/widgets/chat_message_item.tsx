@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useAtomValue } from 'jotai';
 import { useNavigate } from 'react-router-dom';
 import { viewOf } from '@/features/ads/widgets/ad_details_support';
@@ -6,8 +7,17 @@ import type { MessageModel } from '../models/message_model';
 import { ProfileAvatar, participantName } from './profile_avatar';
 import './messaging_widgets.css';
 
-/** One message: the sender's name above a bubble, the sender's avatar on the outer side. */
-export function ChatMessageItem({ message, myId }: { message: MessageModel; myId: string }) {
+/**
+ * One message: the sender's name above a bubble, the sender's avatar on the outer side. A new
+ * snapshot of a long chat keeps its untouched messages, whose rows are then not built again.
+ */
+export const ChatMessageItem = memo(function ChatMessageItem({
+  message,
+  myId,
+}: {
+  message: MessageModel;
+  myId: string;
+}) {
   const navigate = useNavigate();
   const view = viewOf(useAtomValue(userProfileProvider(message.senderId)));
   const mine = message.senderId === myId;
@@ -38,4 +48,4 @@ export function ChatMessageItem({ message, myId }: { message: MessageModel; myId
       {mine && avatar}
     </div>
   );
-}
+});
