@@ -195,15 +195,18 @@ const rowsOnScreen = (page: Page, box: string, row: string) =>
  * The first match of a CSS selector on screen, looked for at every frame inside the page:
  * Playwright's own waits back off to one look per 500 ms, a step that would land in the times.
  */
-const visible = (selector: string) => (page: Page, timeout: number) =>
+const visible = (selector: string, text?: string) => (page: Page, timeout: number) =>
   page.waitForFunction(
-    (css) => {
-      const el = document.querySelector(css);
+    ([css, wanted]) => {
+      const el =
+        wanted === undefined
+          ? document.querySelector(css!)
+          : [...document.querySelectorAll(css!)].find((e) => e.textContent?.trim() === wanted);
       if (!el?.checkVisibility({ visibilityProperty: true })) return false;
       const box = el.getBoundingClientRect();
       return box.width > 0 && box.height > 0;
     },
-    selector,
+    [selector, text] as const,
     { polling: 'raf', timeout },
   );
 
@@ -366,8 +369,7 @@ async function benchmark(cpu: number): Promise<void> {
         inApp(
           `/messages/${longChatId}`,
           cpu,
-          (p, timeout) =>
-            p.getByText(first, { exact: true }).waitFor({ state: 'visible', timeout }),
+          visible('[data-testid="chat_message_bubble"]', first),
           observers,
         ),
       async (s) => {
