@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { startTransition, useRef, useState } from 'react';
 import { IonIcon, useIonAlert } from '@ionic/react';
 import { useNavigate } from 'react-router-dom';
 import { useSetAtom } from 'jotai';
@@ -110,11 +110,19 @@ export function ScaffoldWithNavBar({ current }: { current: number }) {
   if (!built.has(current)) setBuilt(new Set([...built, current]));
   const currentRef = useRef(current);
   currentRef.current = current;
+  // The tab tapped shows as chosen in the next frame; the branch (a map, a long list) is shown
+  // or built after that frame, so the tap never waits for it. Any other change of tab drops it.
+  const [tapped, setTapped] = useState<{ readonly tab: number; readonly from: number } | null>(
+    null,
+  );
+  const active = tapped !== null && tapped.from === current ? tapped.tab : current;
 
   const onTap = (index: number) => {
     if (index === 2) incrementReset('increment');
     // Every branch holds only its root screen, so the current tab again resets nothing visible.
-    if (index !== currentRef.current) navigate(branches[index]!.path);
+    if (index === currentRef.current) return;
+    setTapped({ tab: index, from: currentRef.current });
+    startTransition(() => navigate(branches[index]!.path));
   };
 
   const createShown = current !== 2;
@@ -147,7 +155,7 @@ export function ScaffoldWithNavBar({ current }: { current: number }) {
         aria-label="Navigation"
       >
         {tabs.map((t) => {
-          const isActive = current === t.index;
+          const isActive = active === t.index;
           const branch = branches[t.index]!;
           return (
             <button
