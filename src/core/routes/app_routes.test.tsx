@@ -68,6 +68,28 @@ describe('navigation shell', () => {
     expect(screen.getByTestId('nav-map').getAttribute('aria-current')).toBe('page');
   });
 
+  it('marks the tapped tab in the next frame and shows its branch after that frame', async () => {
+    renderAt('/');
+    await screen.findByTestId('branch-home');
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      // A real tap: React renders its urgent part before the frame, the rest in later tasks.
+      screen.getByTestId('nav-map').click();
+      await Promise.resolve();
+      expect(screen.getByTestId('nav-map').getAttribute('aria-current')).toBe('page');
+      expect(screen.getByTestId('nav-home').getAttribute('aria-current')).toBeNull();
+      expect(screen.getByTestId('branch-home').getAttribute('aria-hidden')).toBe('false');
+      await waitFor(() =>
+        expect(screen.getByTestId('branch-map').getAttribute('aria-hidden')).toBe('false'),
+      );
+    } finally {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+    expect(screen.getByTestId('branch-home').getAttribute('aria-hidden')).toBe('true');
+    expect(screen.getByTestId('nav-map').getAttribute('aria-current')).toBe('page');
+  });
+
   it('increments the wizard reset before switching to create, and hides the create button there', async () => {
     renderAt('/map');
     await screen.findByTestId('create_ad_fab');

@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { IonIcon, useIonAlert } from '@ionic/react';
+import { startTransition, useRef, useState } from 'react';
+import { useIonAlert } from '@ionic/react';
 import { useNavigate } from 'react-router-dom';
 import { useSetAtom } from 'jotai';
 import {
@@ -14,6 +14,7 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { HomeScreen } from '@/features/ads/views/home_screen';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 import { createAdResetProvider } from '@/features/create_ad/controllers/create_ad_reset';
 import { appLifecyclePort } from '@/platform/app_lifecycle';
 import { CurrentPageContext, useIsCurrentPage } from './current_page';
@@ -100,6 +101,11 @@ export function useExitDialog(): () => void {
     });
 }
 
+/** Runs `work` once the next frame has been drawn. */
+function afterNextFrame(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
 /** The bottom navigation shell around the five branches. */
 export function ScaffoldWithNavBar({ current }: { current: number }) {
   const isCurrentPage = useIsCurrentPage();
@@ -110,11 +116,20 @@ export function ScaffoldWithNavBar({ current }: { current: number }) {
   if (!built.has(current)) setBuilt(new Set([...built, current]));
   const currentRef = useRef(current);
   currentRef.current = current;
+  // The tab tapped shows as chosen in the next frame; the branch (a map, a long list) is shown
+  // or built after that frame, as a transition, so the tap never waits for it. Any other change
+  // of tab drops it.
+  const [tapped, setTapped] = useState<{ readonly tab: number; readonly from: number } | null>(
+    null,
+  );
+  const active = tapped !== null && tapped.from === current ? tapped.tab : current;
 
   const onTap = (index: number) => {
     if (index === 2) incrementReset('increment');
     // Every branch holds only its root screen, so the current tab again resets nothing visible.
-    if (index !== currentRef.current) navigate(branches[index]!.path);
+    if (index === currentRef.current) return;
+    setTapped({ tab: index, from: currentRef.current });
+    afterNextFrame(() => startTransition(() => navigate(branches[index]!.path)));
   };
 
   const createShown = current !== 2;
@@ -147,7 +162,7 @@ export function ScaffoldWithNavBar({ current }: { current: number }) {
         aria-label="Navigation"
       >
         {tabs.map((t) => {
-          const isActive = current === t.index;
+          const isActive = active === t.index;
           const branch = branches[t.index]!;
           return (
             <button
@@ -158,7 +173,7 @@ export function ScaffoldWithNavBar({ current }: { current: number }) {
               aria-current={isActive ? 'page' : undefined}
               onClick={() => onTap(t.index)}
             >
-              <IonIcon icon={isActive ? t.active : t.inactive} aria-hidden="true" />
+              <StaticIcon icon={isActive ? t.active : t.inactive} />
               <span className="vendara-nav-label">{t.label}</span>
             </button>
           );
@@ -172,7 +187,7 @@ export function ScaffoldWithNavBar({ current }: { current: number }) {
           aria-label="Publier une annonce"
           onClick={() => onTap(2)}
         >
-          <IonIcon icon={add} aria-hidden="true" />
+          <StaticIcon icon={add} />
         </button>
       ) : null}
     </div>

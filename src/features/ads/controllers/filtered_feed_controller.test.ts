@@ -17,8 +17,10 @@ import {
   type SearchRepository,
 } from '../repositories/search_repository';
 import {
+  AHEAD_MAX_AGE_MS,
   filteredFeedControllerOf,
   filteredFeedControllerProvider,
+  prefetchFilteredFeed,
   type FilteredFeedState,
 } from './filtered_feed_controller';
 
@@ -312,5 +314,44 @@ describe('the family', () => {
     await settle();
     expect(searchAds).toHaveBeenCalledTimes(2);
     expect(feed.state().value?.ads).toHaveLength(3);
+  });
+});
+
+describe('a first page asked for ahead', () => {
+  it('is what the feed shows, once, through a remount; a refresh asks again', async () => {
+    const { store, searchAds } = setUp([hits(ads(0, 3), 3), hits(ads(0, 4), 4)]);
+    store.set(prefetchFilteredFeed, filter);
+    // The request leaves before any screen watches the feed.
+    expect(searchAds).toHaveBeenCalledTimes(1);
+    expect(searchAds).toHaveBeenLastCalledWith(filter, 0, expect.anything());
+    const first = watch(store, filter);
+    first.stop();
+    const feed = watch(store, filter);
+    await settle();
+    expect(feed.state().value?.ads.map((a) => a.id)).toEqual(['a0', 'a1', 'a2']);
+    expect(searchAds).toHaveBeenCalledTimes(1);
+
+    await feed.controller().refresh();
+    expect(searchAds).toHaveBeenCalledTimes(2);
+    expect(feed.state().value?.ads).toHaveLength(4);
+    feed.stop();
+    watch(store, filter);
+    await settle();
+    expect(searchAds).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['once it is too old', () => vi.advanceTimersByTime(AHEAD_MAX_AGE_MS), 2],
+    ['never for a feed already on screen', () => {}, 1],
+  ])('is not used %s', async (_, between, calls) => {
+    const { store, searchAds } = setUp([hits(ads(0, 3), 3), hits(ads(0, 5), 5)]);
+    const onScreen = calls === 1 ? watch(store, filter) : null;
+    await settle();
+    store.set(prefetchFilteredFeed, filter);
+    between();
+    const feed = onScreen ?? watch(store, filter);
+    await settle();
+    expect(searchAds).toHaveBeenCalledTimes(calls);
+    expect(feed.state().value?.ads).toHaveLength(calls === 1 ? 3 : 5);
   });
 });

@@ -30,6 +30,8 @@ export const FALLBACK_TIMEOUT_MS = 10_000;
 /** Fetches one load-more may make while the pages bring nothing new. */
 export const MAX_EMPTY_FETCHES = 5;
 export const FALLBACK_TIMEOUT_MESSAGE = 'Le serveur ne répond pas. Veuillez réessayer.';
+/** How long a first page asked for ahead of its screen may stand in for the screen's own load. */
+export const AHEAD_MAX_AGE_MS = 5_000;
 
 export interface FilteredFeedData {
   /** In delivery order, without duplicates and without blocked sellers. */
@@ -56,6 +58,12 @@ interface FetchedPage {
   readonly relaxed: boolean;
 }
 
+/** A first page asked for before anything watched the feed (the search form's submit). */
+interface AheadPage {
+  readonly page: Promise<FetchedPage>;
+  readonly at: number;
+}
+
 const stackOf = (e: unknown): string | undefined => (e instanceof Error ? e.stack : undefined);
 
 function blockedOfSignedInUser(get: Getter): readonly string[] {
@@ -68,6 +76,7 @@ interface Member {
   /** The blocked list the state was built for; null before a build. */
   readonly builtFor: PrimitiveAtom<string | null>;
   readonly controller: PrimitiveAtom<FilteredFeedController | null>;
+  readonly ahead: PrimitiveAtom<AheadPage | null>;
   /** While watched, what starts a build from a read; null otherwise. */
   readonly mounted: PrimitiveAtom<(() => void) | null>;
   readonly provider: WritableAtom<FilteredFeedState, [FeedAction], void>;
@@ -96,6 +105,7 @@ export class FilteredFeedController {
     private readonly get: Getter,
     private readonly set: Setter,
     private readonly stateAtom: PrimitiveAtom<FilteredFeedState>,
+    private readonly aheadAtom: PrimitiveAtom<AheadPage | null>,
   ) {}
 
   get state(): FilteredFeedState {
@@ -111,9 +121,15 @@ export class FilteredFeedController {
     this.generation++;
   }
 
-  /** The first load, and the reload after the blocked list changed. */
+  /**
+   * The first load, and the reload after the blocked list changed. A first page asked for
+   * ahead within the last few seconds is awaited instead of asking again; it is kept for that
+   * time, so a remount right after (StrictMode, a quick back and forth) asks nothing either.
+   */
   build(blocked: readonly string[]): Promise<void> {
-    return this.loadFromTop(blocked, true);
+    const ahead = this.get(this.aheadAtom);
+    const fresh = ahead !== null && Date.now() - ahead.at < AHEAD_MAX_AGE_MS;
+    return this.loadFromTop(blocked, true, fresh ? ahead.page : undefined);
   }
 
   /** Reloads from the first page, through the loading state. */
@@ -126,7 +142,13 @@ export class FilteredFeedController {
     return this.loadFromTop(blockedOfSignedInUser(this.get), false);
   }
 
-  private async loadFromTop(blocked: readonly string[], showLoading: boolean): Promise<void> {
+  private async loadFromTop(
+    blocked: readonly string[],
+    showLoading: boolean,
+    ahead?: Promise<FetchedPage>,
+  ): Promise<void> {
+    // A reload asks afresh, and so does every build after it.
+    if (!ahead) this.set(this.aheadAtom, null);
     const generation = ++this.generation;
     this.isLoadingMore = false;
     this.hasReachedEnd = false;
@@ -134,7 +156,7 @@ export class FilteredFeedController {
     this.currentPage = 0;
     if (showLoading) this.setState(AsyncState.toLoading(this.state));
     try {
-      const page = await this.fetchAds(0, false);
+      const page = await (ahead ?? this.fetchAds(0, false));
       if (generation !== this.generation) return;
       this.latestTotal = page.total;
       this.isRelaxed = page.relaxed;
@@ -201,55 +223,65 @@ export class FilteredFeedController {
     }
   }
 
-  /** One page: the search index, else the document store's filtered query. */
-  private async fetchAds(page: number, relaxed: boolean): Promise<FetchedPage> {
-    // A seller whose own ads the index leaves out reads from the store.
-    if (!ownAdsHidden(this.get)) {
-      try {
-        const result = await this.get(searchRepositoryProvider).searchAds(this.filter, page, {
-          isRelaxed: relaxed,
-          limit: FILTERED_PAGE_SIZE,
-        });
-        return { ads: result.ads, total: result.totalHits, relaxed: result.isRelaxed };
-      } catch (e) {
-        AppLogger.warning(`Algolia search failed, falling back to Firestore: ${errorText(e)}`);
-      }
-    }
-    let result;
-    try {
-      result = await withTimeout(
-        this.get(adRepositoryProvider).fetchAdsByFilter(this.filter, FILTERED_PAGE_SIZE, page > 0),
-        FALLBACK_TIMEOUT_MS,
-      );
-    } catch (e) {
-      if (isTimeoutError(e)) throw DomainError.network(FALLBACK_TIMEOUT_MESSAGE);
-      throw e;
-    }
-    return result.when<FetchedPage>({
-      success: (ads) => ({
-        ads,
-        // The store gives no count: one more page is assumed while pages come back full.
-        total: ads.length < FILTERED_PAGE_SIZE ? ads.length : ads.length + FILTERED_PAGE_SIZE,
-        relaxed: false,
-      }),
-      failure: (error) => {
-        throw error;
-      },
-    });
+  private fetchAds(page: number, relaxed: boolean): Promise<FetchedPage> {
+    return fetchFilteredPage(this.get, this.filter, page, relaxed);
   }
+}
+
+/** One page: the search index, else the document store's filtered query. */
+async function fetchFilteredPage(
+  get: Getter,
+  filter: AdFilter,
+  page: number,
+  relaxed: boolean,
+): Promise<FetchedPage> {
+  // A seller whose own ads the index leaves out reads from the store.
+  if (!ownAdsHidden(get)) {
+    try {
+      const result = await get(searchRepositoryProvider).searchAds(filter, page, {
+        isRelaxed: relaxed,
+        limit: FILTERED_PAGE_SIZE,
+      });
+      return { ads: result.ads, total: result.totalHits, relaxed: result.isRelaxed };
+    } catch (e) {
+      AppLogger.warning(`Algolia search failed, falling back to Firestore: ${errorText(e)}`);
+    }
+  }
+  let result;
+  try {
+    result = await withTimeout(
+      get(adRepositoryProvider).fetchAdsByFilter(filter, FILTERED_PAGE_SIZE, page > 0),
+      FALLBACK_TIMEOUT_MS,
+    );
+  } catch (e) {
+    if (isTimeoutError(e)) throw DomainError.network(FALLBACK_TIMEOUT_MESSAGE);
+    throw e;
+  }
+  return result.when<FetchedPage>({
+    success: (ads) => ({
+      ads,
+      // The store gives no count: one more page is assumed while pages come back full.
+      total: ads.length < FILTERED_PAGE_SIZE ? ads.length : ads.length + FILTERED_PAGE_SIZE,
+      relaxed: false,
+    }),
+    failure: (error) => {
+      throw error;
+    },
+  });
 }
 
 function makeMember(filter: AdFilter): Member {
   const state = atom<FilteredFeedState>(AsyncState.loading<FilteredFeedData>());
   const builtFor = atom<string | null>(null);
   const controller = atom<FilteredFeedController | null>(null);
+  const ahead = atom<AheadPage | null>(null);
   const mounted = atom<(() => void) | null>(null);
-  for (const a of [state, builtFor, controller, mounted]) a.debugPrivate = true;
+  for (const a of [state, builtFor, controller, ahead, mounted]) a.debugPrivate = true;
 
   const controllerFor = (get: Getter, set: Setter): FilteredFeedController => {
     let c = get(controller);
     if (!c) {
-      c = new FilteredFeedController(filter, get, set, state);
+      c = new FilteredFeedController(filter, get, set, state, ahead);
       set(controller, c);
     }
     return c;
@@ -301,7 +333,7 @@ function makeMember(filter: AdFilter): Member {
 
   const notifier = atom(null, (get, set) => controllerFor(get, set));
   notifier.debugPrivate = true;
-  return { filter, state, builtFor, controller, mounted, provider, notifier };
+  return { filter, state, builtFor, controller, ahead, mounted, provider, notifier };
 }
 
 // Members by the filter's canonical key, so equal filters share one feed. A member's atoms stay
@@ -332,6 +364,21 @@ Object.defineProperty(filteredFeedControllerProvider, 'debugLabel', {
 export function filteredFeedControllerOf(store: Store, filter: AdFilter): FilteredFeedController {
   return store.set(memberOf(filter).notifier);
 }
+
+/**
+ * Asks for a filter's first page now, before its screen is built, so the answer is on its way
+ * while the screen mounts; the feed's first build then awaits it. A feed already watched keeps
+ * what it shows.
+ */
+export const prefetchFilteredFeed = atom(null, (get, set, filter: AdFilter) => {
+  const member = memberOf(filter);
+  if (get(member.mounted)) return;
+  const page = fetchFilteredPage(get, filter, 0, false);
+  // Its failure is the build's to show; one nobody awaits is not an error.
+  page.catch(() => {});
+  set(member.ahead, { page, at: Date.now() });
+});
+prefetchFilteredFeed.debugLabel = 'prefetchFilteredFeed';
 
 /** The controller of one filter's feed, read at the time of each call. */
 export function useFilteredFeedController(filter: AdFilter): () => FilteredFeedController {

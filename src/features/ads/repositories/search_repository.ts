@@ -184,6 +184,40 @@ const nullCache = () => ({
   clear: (): Promise<void> => Promise.resolve(),
 });
 
+/**
+ * Which hosts failed, for this session. The browser build's default keeps them in local storage
+ * and waits for a timer before every request, which a busy main thread (a screen being built)
+ * holds back.
+ */
+const memoryCache = () => {
+  const entries = new Map<string, unknown>();
+  const fallback = nullCache();
+  return {
+    get<T>(
+      key: unknown,
+      defaultValue: () => Promise<T>,
+      events?: { miss?: (value: T) => Promise<unknown> },
+    ): Promise<T> {
+      const k = JSON.stringify(key);
+      return entries.has(k)
+        ? Promise.resolve(entries.get(k) as T)
+        : fallback.get(key, defaultValue, events);
+    },
+    set<T>(key: unknown, value: T): Promise<T> {
+      entries.set(JSON.stringify(key), value);
+      return Promise.resolve(value);
+    },
+    delete(key: unknown): Promise<void> {
+      entries.delete(JSON.stringify(key));
+      return Promise.resolve();
+    },
+    clear(): Promise<void> {
+      entries.clear();
+      return Promise.resolve();
+    },
+  };
+};
+
 function defaultClient(): SearchClientLike {
   const { appId, apiKey } = settings.search;
   const local = settings.useEmulators
@@ -203,6 +237,7 @@ function defaultClient(): SearchClientLike {
     // The browser build caches answers in memory, which would hide every change of the index.
     responsesCache: nullCache(),
     requestsCache: nullCache(),
+    hostsCache: memoryCache(),
     timeouts: { connect: SEARCH_TIMEOUT_MS, read: SEARCH_TIMEOUT_MS, write: 30_000 },
   }) as unknown as SearchClientLike;
 }

@@ -11,7 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { search } from 'ionicons/icons';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
 import { useNavigate } from 'react-router-dom';
 import {
   AppCategoryLocalization,
@@ -35,6 +35,7 @@ import {
   useSearchFilterController,
   type SearchFilterController,
 } from '../controllers/search_filter_controller';
+import { prefetchFilteredFeed } from '../controllers/filtered_feed_controller';
 import {
   SearchDropdown,
   SearchTextInput,
@@ -153,7 +154,13 @@ export function SearchScreen() {
   const [query, setQuery] = useState('');
   const [minPrice, setMinPrice] = useState('');
   const [maxPrice, setMaxPrice] = useState('');
-  const showResults = () => navigate('/search/results', { state: filter });
+  const prefetch = useSetAtom(prefetchFilteredFeed);
+  // The results are asked for at the tap; their screen is built once the request has left,
+  // since building it holds the main thread for a while.
+  const showResults = () => {
+    prefetch(filter);
+    setTimeout(() => navigate('/search/results', { state: filter }), 0);
+  };
 
   const category = filter.categoryId !== undefined ? categoryById(filter.categoryId) : undefined;
   const islands = filter.archipel !== undefined ? getIslandsForArchipel(filter.archipel) : [];

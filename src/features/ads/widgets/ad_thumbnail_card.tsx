@@ -1,5 +1,4 @@
 import { useMemo, useRef, useState, type MouseEvent } from 'react';
-import { IonIcon } from '@ionic/react';
 import { atom, useAtomValue } from 'jotai';
 import { heart, heartOutline, image as imageIcon, location, star } from 'ionicons/icons';
 import { imageCacheManagerProvider } from '@/core/providers/test_providers';
@@ -11,6 +10,7 @@ import {
   useAuthController,
 } from '@/features/auth/controllers/auth_controller';
 import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 import { useNearViewport } from '@/shared/widgets/use_near_viewport';
 import { ZelvoCardTapTarget } from '@/shared/widgets/zelvo_card_tap_target';
 import { ZelvoShimmer } from '@/shared/widgets/zelvo_shimmer';
@@ -63,7 +63,7 @@ function LoadedCover({ url }: { url: string }) {
   if (error || (src !== null && failed === src)) {
     return (
       <div className="ad-card__image-fallback" data-testid="ad_card_image_error">
-        <IonIcon icon={brokenImageIcon} aria-hidden="true" />
+        <StaticIcon icon={brokenImageIcon} />
       </div>
     );
   }
@@ -129,12 +129,12 @@ export function AdThumbnailCard({ ad, onTap, showFavoriteButton = true }: AdThum
           <CoverImage url={cover} />
         ) : (
           <div className="ad-card__no-image" data-testid="ad_card_no_image">
-            <IonIcon icon={imageIcon} aria-hidden="true" />
+            <StaticIcon icon={imageIcon} />
           </div>
         )}
         {!ad.isBoosted && ad.sellerIsPremium ? (
           <span className="ad-card__premium" data-testid="ad_card_premium">
-            <IonIcon icon={star} aria-hidden="true" />
+            <StaticIcon icon={star} />
             PREMIUM
           </span>
         ) : null}
@@ -161,7 +161,7 @@ export function AdThumbnailCard({ ad, onTap, showFavoriteButton = true }: AdThum
         </ZelvoCardTapTarget>
         {place !== '' ? (
           <div className="ad-card__place" data-testid="ad_card_place" aria-hidden="true">
-            <IonIcon icon={location} aria-hidden="true" />
+            <StaticIcon icon={location} />
             <span className="ad-card__place-text">{place}</span>
           </div>
         ) : null}
@@ -175,7 +175,7 @@ export function AdThumbnailCard({ ad, onTap, showFavoriteButton = true }: AdThum
           aria-pressed={isFavorite}
           onClick={onHeart}
         >
-          <IonIcon icon={isFavorite ? heart : heartOutline} aria-hidden="true" />
+          <StaticIcon icon={isFavorite ? heart : heartOutline} />
         </button>
       ) : null}
     </div>
