@@ -1,6 +1,13 @@
 // One Firebase app for the whole process, connected to the local emulators when the settings say so.
 import { initializeApp, getApps, type FirebaseApp } from 'firebase/app';
-import { getAuth, connectAuthEmulator, type Auth } from 'firebase/auth';
+import {
+  browserLocalPersistence,
+  browserSessionPersistence,
+  connectAuthEmulator,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  type Auth,
+} from 'firebase/auth';
 import {
   initializeFirestore,
   connectFirestoreEmulator,
@@ -37,7 +44,11 @@ export function initFirebase(options: { persistentCache?: boolean } = {}): Fireb
         })
       : memoryLocalCache(),
   });
-  const auth = getAuth(app);
+  // Google sign-in goes through a credential (never a popup or a redirect), so the popup and
+  // redirect resolver that `getAuth` bundles is left out; the persistence is `getAuth`'s own.
+  const auth = initializeAuth(app, {
+    persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
+  });
   const functions = getFunctions(app, settings.functionsRegion);
   const storage = getStorage(app);
   if (settings.useEmulators) {

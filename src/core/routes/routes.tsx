@@ -9,11 +9,15 @@ import { activeLocaleAtom } from '@/core/providers/locale_provider';
 import { versionStateProvider } from '@/core/services/version_service';
 import { SplashScreen } from '@/shared/screens/splash_screen';
 import { AccountBlockedScreen } from '@/shared/screens/account_blocked_screen';
-import { MobileAppRedirectScreen } from '@/shared/screens/mobile_app_redirect_screen';
-import { UpdateRequiredScreen } from '@/shared/screens/update_required_screen';
 
 // Every page but the first ones a user can land on (splash, login, blocked) is fetched on its
 // first show; the ones a tap away are fetched early (`preloadLikelyPages`).
+const MobileAppRedirectScreen = lazyScreen(() =>
+  import('@/shared/screens/mobile_app_redirect_screen').then((m) => m.MobileAppRedirectScreen),
+);
+const UpdateRequiredScreen = lazyScreen(() =>
+  import('@/shared/screens/update_required_screen').then((m) => m.UpdateRequiredScreen),
+);
 const FeedbackScreen = lazyScreen(() =>
   import('@/features/support/views/feedback_screen').then((m) => m.FeedbackScreen),
 );
