@@ -6,6 +6,8 @@
 import fs from 'node:fs';
 import type { Plugin } from 'vite';
 
+/** The name under which the wrappers module also exports its routing-component helper. */
+const ROUTING_HELPER = '__splitCreateRoutingComponent';
 const ICON_PREFIX = '\0split-icon:';
 const IONIC_PREFIX = '\0split-ionic-react:';
 
@@ -26,14 +28,16 @@ interface IonicWrapper {
 }
 
 /**
- * Ionic's wrappers that are one `createComponent({…})` call on one element module; the others
- * (pages, icons, routing and overlay components) share the package's state and stay there.
+ * Ionic's wrappers that are one `createComponent({…})` or `createRoutingComponent(…)` call on one
+ * element module; the others (pages, icons, tabs, overlay components) share the package's state
+ * and stay there. The routing helper is taken from the package itself (see `ROUTING_HELPER`).
  */
 function readIonicWrappers(file: string): { file: string; wrappers: Map<string, IonicWrapper> } {
   const text = fs.readFileSync(file, 'utf8');
   const importLines = [...text.matchAll(/^import [^\n]+;$/gm)].map((m) => m[0]);
   const wrappers = new Map<string, IonicWrapper>();
-  const decl = /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n[\s\S]*?\n\}\);$/gm;
+  const decl =
+    /^const (Ion\w+) = \/\*@__PURE__\*\/ (?:createComponent\(\{\n[\s\S]*?\n\}\)|createRoutingComponent\('[\w-]+', \w+\$\w*\));$/gm;
   for (const m of text.matchAll(decl)) {
     const locals = [...new Set(m[0].match(/\b\w+\$\w+\b/g) ?? [])];
     const imports = locals.map((local) =>
@@ -51,7 +55,7 @@ function readIonicWrappers(file: string): { file: string; wrappers: Map<string, 
  * renders (tabs, nav, router outlet) leave the bundle.
  */
 function markIonicWrappersPure(code: string): string {
-  return code
+  return `${code}\nexport { createRoutingComponent as ${ROUTING_HELPER} };`
     .replace(
       /^(const \w+ = )((?:createForwardRef|createReactComponent|React\.memo|React\.createContext)\()/gm,
       '$1/*@__PURE__*/ $2',
@@ -141,6 +145,7 @@ export function splitBarrels(): Plugin {
       return [
         `import React from ${JSON.stringify(await from('react'))};`,
         `import { createComponent } from ${JSON.stringify(await from('@stencil/react-output-target/runtime'))};`,
+        `import { ${ROUTING_HELPER} as createRoutingComponent } from ${JSON.stringify(ionic.file)};`,
         ...imports,
         wrapper.code,
         `export { ${name} };`,
