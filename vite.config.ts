@@ -41,6 +41,44 @@ const ionicComponentsWithoutSideEffects: Plugin = {
   },
 };
 
+/** The end of the JavaScript string literal that starts at `start` (a quote or a backtick). */
+function endOfString(code: string, start: number): number {
+  const quote = code[start];
+  for (let i = start + 1; i < code.length; i++) {
+    if (code[i] === '\\') i++;
+    else if (code[i] === quote) return i + 1;
+  }
+  return -1;
+}
+
+/**
+ * The app draws Ionic in its Material ("md") mode only (`setupIonicReact`); each component also
+ * carries its iOS style sheet, which a production build leaves out.
+ */
+const ionicMdStylesOnly: Plugin = {
+  name: 'ionic-md-styles-only',
+  apply: 'build',
+  transform: {
+    filter: {
+      id: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/,
+      code: 'style(){return{ios:',
+    },
+    handler(code) {
+      const marker = 'style(){return{ios:';
+      let out = '';
+      let from = 0;
+      for (let at = code.indexOf(marker); at >= 0; at = code.indexOf(marker, from)) {
+        const start = at + marker.length;
+        const end = /["'`]/.test(code[start] ?? '') ? endOfString(code, start) : -1;
+        if (end < 0 || code[end] !== ',') break;
+        out += `${code.slice(from, start)}""`;
+        from = end;
+      }
+      return { code: out + code.slice(from), map: null };
+    },
+  },
+};
+
 /**
  * The Firebase plugins for Capacitor run their native side in the Android app; in a browser the app
  * uses its own ports and never calls them. Their web implementations, which import the whole
@@ -86,6 +124,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       ionicComponentsWithoutSideEffects,
+      ionicMdStylesOnly,
       splitBarrels(),
       capacitorFirebaseWithoutWeb,
       ...(mode === 'production' ? [sourceMapsOutside()] : []),
