@@ -8,6 +8,7 @@ import type { Plugin } from 'vite';
 
 /** The name under which the wrappers module also exports its routing-component helper. */
 const ROUTING_HELPER = '__splitCreateRoutingComponent';
+const REACT_HELPER = '__splitCreateReactComponent';
 const ICON_PREFIX = '\0split-icon:';
 const IONIC_PREFIX = '\0split-ionic-react:';
 
@@ -30,7 +31,7 @@ interface IonicWrapper {
 /**
  * Ionic's wrappers that are one `createComponent({…})` or `createRoutingComponent(…)` call on one
  * element module; the others (pages, icons, tabs, overlay components) share the package's state
- * and stay there. The routing helper is taken from the package itself (see `ROUTING_HELPER`).
+ * and stay there, but for the back button. The helpers are taken from the package itself.
  */
 function readIonicWrappers(file: string): { file: string; wrappers: Map<string, IonicWrapper> } {
   const text = fs.readFileSync(file, 'utf8');
@@ -46,6 +47,20 @@ function readIonicWrappers(file: string): { file: string; wrappers: Map<string, 
     if (imports.some((line) => !line?.includes("from '@ionic/core/components/"))) continue;
     wrappers.set(m[1]!, { code: m[0], imports: [...new Set(imports as string[])] });
   }
+  // The back button is a class around an inner element wrapper, reading the router's context.
+  const inner =
+    /^const IonBackButtonInner = \/\*@__PURE__\*\/ createReactComponent\('ion-back-button', undefined, undefined, (defineCustomElement\$\w+)\);$/m.exec(
+      text,
+    );
+  const start = text.indexOf('\nclass IonBackButton extends React.Component {\n');
+  const end = text.indexOf('\n}\n', start);
+  const line = inner && importLines.find((l) => l.includes(` as ${inner[1]} `));
+  if (inner && line && start >= 0 && end >= 0) {
+    wrappers.set('IonBackButton', {
+      code: `${inner[0]}\n${text.slice(start + 1, end + 2)}`,
+      imports: [line],
+    });
+  }
   return { file, wrappers };
 }
 
@@ -55,7 +70,7 @@ function readIonicWrappers(file: string): { file: string; wrappers: Map<string, 
  * renders (tabs, nav, router outlet) leave the bundle.
  */
 function markIonicWrappersPure(code: string): string {
-  return `${code}\nexport { createRoutingComponent as ${ROUTING_HELPER} };`
+  return `${code}\nexport { createRoutingComponent as ${ROUTING_HELPER}, createReactComponent as ${REACT_HELPER} };`
     .replace(
       /^(const \w+ = )((?:createForwardRef|createReactComponent|React\.memo|React\.createContext)\()/gm,
       '$1/*@__PURE__*/ $2',
@@ -145,7 +160,8 @@ export function splitBarrels(): Plugin {
       return [
         `import React from ${JSON.stringify(await from('react'))};`,
         `import { createComponent } from ${JSON.stringify(await from('@stencil/react-output-target/runtime'))};`,
-        `import { ${ROUTING_HELPER} as createRoutingComponent } from ${JSON.stringify(ionic.file)};`,
+        `import { jsx } from ${JSON.stringify(await from('react/jsx-runtime'))};`,
+        `import { ${ROUTING_HELPER} as createRoutingComponent, ${REACT_HELPER} as createReactComponent, NavContext } from ${JSON.stringify(ionic.file)};`,
         ...imports,
         wrapper.code,
         `export { ${name} };`,
