@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import type { Plugin } from 'vite';
 
-/** The name under which the wrappers module also exports its routing-component helper. */
+/** The names under which the wrappers module also exports its helpers, for the cut modules. */
 const ROUTING_HELPER = '__splitCreateRoutingComponent';
 const REACT_HELPER = '__splitCreateReactComponent';
 const ICON_PREFIX = '\0split-icon:';
