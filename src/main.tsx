@@ -12,24 +12,17 @@ import { AppearanceSync, loadInitialPreferences } from '@/core/theme';
 import { initDeferredServices, initStripeFromBackend } from '@/core/app_startup';
 import { applyLaunchLink } from '@/core/routes/app_links';
 import { handOverStaticSplash } from '@/core/static_splash';
-import { prefetchHomeFeed } from '@/features/ads/controllers/home_feed_controller';
 
 setupIonicReact({ mode: 'md' });
 
 // The platform project and the document store's cache settings come before any repository.
-const { auth, functions } = initFirebase();
+const { functions } = initFirebase();
 
 // The payment key is fetched alongside the first frames; nothing waits for it.
 void initStripeFromBackend({ functions });
 
 // The one provider container of the application.
 export const appStore = createStore();
-
-// A launch with a signed-in session goes on to the home feed: its first search starts while the
-// account document loads.
-void auth.authStateReady().then(() => {
-  if (auth.currentUser) prefetchHomeFeed(appStore);
-});
 
 // The stored theme and language are in place before the first frame, so neither flashes; so is
 // the link that launched the application, which the router then starts from.

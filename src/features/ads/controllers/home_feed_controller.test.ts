@@ -20,8 +20,6 @@ import {
   HomeFeedData,
   homeFeedControllerOf,
   homeFeedControllerProvider,
-  prefetchHomeFeed,
-  PREFETCH_FRESH_MS,
   totalsFromSearch,
 } from './home_feed_controller';
 
@@ -76,17 +74,12 @@ let auth: FakeAuthRepository;
 let store: Store;
 let stops: (() => void)[];
 
-function start(
-  blockedUsers: string[] = [],
-  me: Partial<AppUserModel> = {},
-  atLaunch?: (store: Store) => void,
-) {
+function start(blockedUsers: string[] = [], me: Partial<AppUserModel> = {}) {
   store = createStore();
   auth = new FakeAuthRepository();
   store.set(authRepositoryProvider, auth);
   store.set(searchRepositoryProvider, search);
   store.set(firebaseAdRepositoryProvider, docs as unknown as AdRepository);
-  atLaunch?.(store);
   stops.push(store.sub(authControllerProvider, () => {}));
   auth.emit(makeAppUser({ uid: 'me', blockedUsers, ...me }));
   stops.push(store.sub(homeFeedControllerProvider, () => {}));
@@ -201,10 +194,7 @@ describe('first load', () => {
       ['r1', 'r2'],
     ]);
     expect(totals(d)).toEqual([5, 3, 22]);
-    expect(search.searchAds).toHaveBeenCalledWith(expect.anything(), 0, {
-      limit: 50,
-      countSections: true,
-    });
+    expect(search.searchAds).toHaveBeenCalledWith(expect.anything(), 0, { limit: 50, countSections: true });
     expect(search.searchAds.mock.calls[0]![0]).toEqual({});
     expect(docs.fetchAds).not.toHaveBeenCalled();
     // A short first page does not end the feed.
@@ -241,10 +231,7 @@ describe('first load', () => {
     search.pages.set(1, new Error('still down'));
     docs.answers.push(new Success(ads('n', 4)));
     await act(() => controller.loadMore());
-    expect(search.searchAds).toHaveBeenLastCalledWith(expect.anything(), 1, {
-      limit: 50,
-      countSections: true,
-    });
+    expect(search.searchAds).toHaveBeenLastCalledWith(expect.anything(), 1, { limit: 50, countSections: true });
     expect(docs.fetchAds).toHaveBeenLastCalledWith(50, true);
     expect(totals(data())).toEqual([2, 0, 7]);
     expect(controller.hasReachedEnd).toBe(true);
@@ -302,40 +289,6 @@ describe('first load', () => {
     expect(data().regularAds).toHaveLength(100);
     expect(controller.currentPage).toBe(2);
     expect(search.searchAds).toHaveBeenCalledTimes(2);
-  });
-});
-
-describe('the first page asked for at launch', () => {
-  it.each([
-    ['fresh, the first build takes it', 0, 1],
-    ['older than the freshness limit, the build asks again', PREFETCH_FRESH_MS + 1, 2],
-  ])('%s', async (_, age, searches) => {
-    const launch = deferred<AlgoliaSearchResult>();
-    search.pages.set(0, launch.promise);
-    const now = Date.now();
-    const clock = vi.spyOn(Date, 'now').mockReturnValue(now);
-    start([], {}, (s) => {
-      prefetchHomeFeed(s);
-      clock.mockReturnValue(now + age);
-    });
-    launch.resolve(hits(ads('r', 3)));
-    await flush();
-    expect(ids(data().regularAds)).toEqual(['r0', 'r1', 'r2']);
-    expect(search.searchAds).toHaveBeenCalledTimes(searches);
-  });
-
-  it('is used once: a refresh asks again, and a seller whose ads are hidden reads the store', async () => {
-    search.pages.set(0, hits(ads('r', 2)));
-    const controller = start([], {}, prefetchHomeFeed);
-    await flush();
-    expect(search.searchAds).toHaveBeenCalledTimes(1);
-    await act(() => controller.refresh());
-    expect(search.searchAds).toHaveBeenCalledTimes(2);
-
-    docs.answers.push(new Success<readonly AdModel[]>(ads('own', 1)));
-    start([], { isGhostBanned: true }, prefetchHomeFeed);
-    await flush();
-    expect(ids(data().regularAds)).toEqual(['own0']);
   });
 });
 
@@ -407,10 +360,7 @@ describe('loadMore', () => {
     await act(() => controller.loadMore());
     expect(ids(data().regularAds).slice(-1)).toEqual(['new']);
     expect(data().regularAds).toHaveLength(51);
-    expect(search.searchAds).toHaveBeenLastCalledWith(expect.anything(), 2, {
-      limit: 50,
-      countSections: true,
-    });
+    expect(search.searchAds).toHaveBeenLastCalledWith(expect.anything(), 2, { limit: 50, countSections: true });
   });
 
   it('a failure keeps the data, logs, and lets the next trigger retry the same page', async () => {
@@ -437,10 +387,7 @@ describe('loadMore', () => {
 
     search.pages.set(1, hits(ads('b', 50), 100));
     await act(() => controller.loadMore());
-    expect(search.searchAds).toHaveBeenLastCalledWith(expect.anything(), 1, {
-      limit: 50,
-      countSections: true,
-    });
+    expect(search.searchAds).toHaveBeenLastCalledWith(expect.anything(), 1, { limit: 50, countSections: true });
     expect(data().regularAds).toHaveLength(100);
   });
 

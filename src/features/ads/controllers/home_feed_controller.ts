@@ -136,32 +136,6 @@ builtForAtom.debugPrivate = true;
 const controllerAtom = atom<HomeFeedController | null>(null);
 controllerAtom.debugPrivate = true;
 
-// The first page asked for at launch (`prefetchHomeFeed`), until the first build takes it.
-const prefetchedFirstPageAtom = atom<{ at: number; answer: Promise<AlgoliaSearchResult> } | null>(
-  null,
-);
-/** Older than this, an answer asked for at launch is asked for again. */
-export const PREFETCH_FRESH_MS = 30_000;
-prefetchedFirstPageAtom.debugPrivate = true;
-
-const pageSearch = (get: Getter, page: number) =>
-  get(searchRepositoryProvider).searchAds(EMPTY_AD_FILTER, page, {
-    limit: HOME_PAGE_SIZE,
-    countSections: true,
-  });
-
-/**
- * Asks for the feed's first page right away, for a launch with a signed-in session: the search
- * then runs while the account document loads, and the feed's first build takes its answer
- * instead of asking again. A refresh, or any later build, asks anew.
- */
-export function prefetchHomeFeed(store: Store): void {
-  const answer = pageSearch(store.get, 0);
-  // A failure is the build's to report, when it takes the answer.
-  answer.catch(() => undefined);
-  store.set(prefetchedFirstPageAtom, { at: Date.now(), answer });
-}
-
 const keyOf = (blocked: readonly string[]) => JSON.stringify(blocked);
 
 function controllerFor(get: Getter, set: Setter): HomeFeedController {
@@ -220,12 +194,8 @@ export class HomeFeedController {
     this.currentPage = 0;
     this.isLoadingMore = false;
     this.setState(AsyncState.toLoading(this.state));
-    const launch = this.get(prefetchedFirstPageAtom);
-    this.set(prefetchedFirstPageAtom, null);
-    const prefetched =
-      launch && Date.now() - launch.at <= PREFETCH_FRESH_MS ? launch.answer : undefined;
     try {
-      const page = await this.fetchHomeAds(0, prefetched);
+      const page = await this.fetchHomeAds(0);
       if (generation !== this.generation) return;
       this.firstPageTotals = page.totals;
       this.currentPage = 1;
@@ -301,14 +271,14 @@ export class HomeFeedController {
     }
   }
 
-  private async fetchHomeAds(
-    page: number,
-    prefetched?: Promise<AlgoliaSearchResult>,
-  ): Promise<FetchedPage> {
+  private async fetchHomeAds(page: number): Promise<FetchedPage> {
     // A seller whose own ads the index leaves out reads from the store.
     if (!ownAdsHidden(this.get)) {
       try {
-        const result = await (prefetched ?? pageSearch(this.get, page));
+        const result = await this.get(searchRepositoryProvider).searchAds(EMPTY_AD_FILTER, page, {
+          limit: HOME_PAGE_SIZE,
+          countSections: true,
+        });
         return { ads: result.ads, totals: totalsFromSearch(result), fallbackEmpty: false };
       } catch (e) {
         AppLogger.warning(
