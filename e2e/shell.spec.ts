@@ -64,6 +64,11 @@ test('the shell switches tabs, keeps them, and answers the back action', async (
   await back(page);
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByTestId('nav-bar')).toBeVisible();
+  // The page's own back button closes it the same way.
+  await push(page, '/tester-guide');
+  await page.getByTestId('screen-TesterGuideScreen').locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByTestId('nav-bar')).toBeVisible();
 
   // On a tab, back asks whether to leave; "Annuler" keeps the app where it was.
   await back(page);

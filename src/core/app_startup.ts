@@ -4,7 +4,7 @@ import { FunctionsRetryHelper } from '@/core/data/functions_retry_helper';
 import { AppLogger } from '@/core/utils/app_logger';
 import { errorText, errorTypeName } from '@/core/error';
 import { scrubSensitive } from '@/core/utils/log_scrubber';
-import { paymentSdkPort, type PaymentSdkPort } from '@/platform/payment';
+import type { PaymentSdkPort } from '@/platform/payment';
 import { telemetryPort, type TelemetryPort } from '@/platform/telemetry';
 
 export interface StripeInitDeps {
@@ -21,7 +21,6 @@ export const STRIPE_RETRY_DELAY_MS = 30_000;
 /** One attempt: true when the payment SDK holds a key afterwards. Never throws. */
 export async function doStripeInit(silent: boolean, deps: StripeInitDeps): Promise<boolean> {
   const helper = deps.retryHelper ?? new FunctionsRetryHelper();
-  const payment = deps.payment ?? paymentSdkPort();
   try {
     const callable = httpsCallable<void, unknown>(deps.functions, 'getStripeConfig');
     const response = await helper.callWithRetry(callable, 'getStripeConfig', {
@@ -35,6 +34,8 @@ export async function doStripeInit(silent: boolean, deps: StripeInitDeps): Promi
       throw new TypeError(`publishableKey is not text: ${typeof key}`);
     }
     if (!key) return false;
+    // The payment SDK's code is fetched once there is a key for it.
+    const payment = deps.payment ?? (await import('@/platform/payment')).paymentSdkPort();
     await payment.setPublishableKey(key);
     return true;
   } catch (e) {

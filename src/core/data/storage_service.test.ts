@@ -34,7 +34,7 @@ vi.mock('firebase/storage', () => ({
   }),
 }));
 
-vi.mock('@/core/firebase/firebase_app', () => ({ firebaseServices: () => ({ storage: {} }) }));
+vi.mock('@/core/firebase/firebase_app', () => ({ firebaseStorage: async () => ({}) }));
 
 const {
   FirebaseStorageService,

@@ -2,15 +2,8 @@
 // unless the caller says otherwise; every upload returns the download address.
 
 import { atom } from 'jotai';
-import {
-  deleteObject,
-  getDownloadURL,
-  listAll,
-  ref,
-  uploadBytes,
-  type FirebaseStorage,
-} from 'firebase/storage';
-import { firebaseServices } from '@/core/firebase/firebase_app';
+import type { FirebaseStorage } from 'firebase/storage';
+import { firebaseStorage } from '@/core/firebase/firebase_app';
 import { imageCompressor, type ImageCompressor } from '@/platform/image';
 
 /** A file of the device: a picked or captured blob, with its native path or blob URL as key. */
@@ -116,9 +109,13 @@ export interface StorageService {
   deleteImage(path: string): Promise<void>;
 }
 
+// The storage SDK is fetched with the first call; no first screen uploads.
+const storageSdk = () => import('firebase/storage');
+
 export class FirebaseStorageService implements StorageService {
   constructor(
-    private readonly storage: FirebaseStorage,
+    /** The client, or where to get it from on first use. */
+    private readonly storage: FirebaseStorage | (() => Promise<FirebaseStorage>),
     private readonly compressor: ImageCompressor = imageCompressor(),
     private readonly now: () => number = Date.now,
   ) {}
@@ -142,7 +139,8 @@ export class FirebaseStorageService implements StorageService {
         contentType = 'image/webp';
       }
     }
-    const target = ref(this.storage, path);
+    const { ref, uploadBytes, getDownloadURL } = await storageSdk();
+    const target = ref(await this.client(), path);
     await uploadBytes(target, blob, { contentType });
     return getDownloadURL(target);
   }
@@ -161,7 +159,8 @@ export class FirebaseStorageService implements StorageService {
   async deleteAdDirectory(sellerId: string, adId: string): Promise<void> {
     const folder = adPhotoFolder(sellerId, adId);
     assertSafeStoragePath(folder);
-    const listing = await listAll(ref(this.storage, folder));
+    const { ref, listAll, deleteObject } = await storageSdk();
+    const listing = await listAll(ref(await this.client(), folder));
     // Every deletion runs to its end before the first failure, if any, is reported.
     const outcomes = await Promise.allSettled(listing.items.map((item) => deleteObject(item)));
     const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
@@ -170,7 +169,12 @@ export class FirebaseStorageService implements StorageService {
 
   async deleteImage(path: string): Promise<void> {
     assertSafeStoragePath(path);
-    await deleteObject(ref(this.storage, path));
+    const { ref, deleteObject } = await storageSdk();
+    await deleteObject(ref(await this.client(), path));
+  }
+
+  private async client(): Promise<FirebaseStorage> {
+    return typeof this.storage === 'function' ? this.storage() : this.storage;
   }
 
   private async reencode(blob: Blob): Promise<Blob | null> {
@@ -189,5 +193,5 @@ export class FirebaseStorageService implements StorageService {
 }
 
 export const storageServiceProvider = atom<StorageService>(
-  () => new FirebaseStorageService(firebaseServices().storage),
+  () => new FirebaseStorageService(firebaseStorage),
 );

@@ -1,6 +1,13 @@
 // One Firebase app for the whole process, connected to the local emulators when the settings say so.
 import { initializeApp, getApps, type FirebaseApp } from 'firebase/app';
-import { getAuth, connectAuthEmulator, type Auth } from 'firebase/auth';
+import {
+  browserLocalPersistence,
+  browserSessionPersistence,
+  connectAuthEmulator,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  type Auth,
+} from 'firebase/auth';
 import {
   initializeFirestore,
   connectFirestoreEmulator,
@@ -11,7 +18,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { getFunctions, connectFunctionsEmulator, type Functions } from 'firebase/functions';
-import { getStorage, connectStorageEmulator, type FirebaseStorage } from 'firebase/storage';
+import type { FirebaseStorage } from 'firebase/storage';
 import { settings } from '@/core/config/settings';
 
 export interface FirebaseServices {
@@ -19,7 +26,6 @@ export interface FirebaseServices {
   auth: Auth;
   firestore: Firestore;
   functions: Functions;
-  storage: FirebaseStorage;
 }
 
 let services: FirebaseServices | null = null;
@@ -37,21 +43,38 @@ export function initFirebase(options: { persistentCache?: boolean } = {}): Fireb
         })
       : memoryLocalCache(),
   });
-  const auth = getAuth(app);
+  // Google sign-in goes through a credential (never a popup or a redirect), so the popup and
+  // redirect resolver that `getAuth` bundles is left out; the persistence is `getAuth`'s own.
+  const auth = initializeAuth(app, {
+    persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
+  });
   const functions = getFunctions(app, settings.functionsRegion);
-  const storage = getStorage(app);
   if (settings.useEmulators) {
-    const { host, authPort, firestorePort, functionsPort, storagePort } = settings.emulators;
+    const { host, authPort, firestorePort, functionsPort } = settings.emulators;
     connectAuthEmulator(auth, `http://${host}:${authPort}`, { disableWarnings: true });
     connectFirestoreEmulator(firestore, host, firestorePort);
     connectFunctionsEmulator(functions, host, functionsPort);
-    connectStorageEmulator(storage, host, storagePort);
   }
-  services = { app, auth, firestore, functions, storage };
+  services = { app, auth, firestore, functions };
   return services;
 }
 
 export function firebaseServices(): FirebaseServices {
   if (!services) throw new Error('Firebase is not initialised yet');
   return services;
+}
+
+let storage: Promise<FirebaseStorage> | null = null;
+
+/** The storage client; its SDK is fetched on the first upload or deletion, not at start-up. */
+export function firebaseStorage(): Promise<FirebaseStorage> {
+  storage ??= import('firebase/storage').then(({ getStorage, connectStorageEmulator }) => {
+    const client = getStorage(firebaseServices().app);
+    if (settings.useEmulators) {
+      const { host, storagePort } = settings.emulators;
+      connectStorageEmulator(client, host, storagePort);
+    }
+    return client;
+  });
+  return storage;
 }

@@ -12,7 +12,7 @@ import {
 import { atom, useAtomValue, useStore } from 'jotai';
 import { resolveRedirects, signInSelectionKey, type RedirectOutcome } from './redirect_rules';
 import { signInSnapshotAtom, versionSnapshotAtom } from './router_inputs';
-import { likelyPages, topLevelRoutes } from './routes';
+import { LoginScreen, likelyPages, topLevelRoutes } from './routes';
 import {
   ScaffoldWithNavBar,
   branchIndexOf,
@@ -117,6 +117,11 @@ export function AppRoutes() {
   const rootStack = useRootStack(location, branch);
   useBackAction(branch);
   useEffect(() => whenIdle(() => [...laterTabs, ...likelyPages].forEach((p) => p.preload())), []);
+  // While the sign-in state loads, the page a signed-out start goes to next.
+  const authLoading = auth.loading;
+  useEffect(() => {
+    if (authLoading) void LoginScreen.preload();
+  }, [authLoading]);
   // A new user gets a new shell: nothing of the previous user's tabs is kept.
   const shellKey = auth.user?.uid ?? 'nobody';
   return (

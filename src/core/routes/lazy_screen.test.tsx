@@ -29,6 +29,14 @@ describe('screens fetched on first show', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('draws a screen whose code has arrived at once, without the loading page', async () => {
+    const Screen = lazyScreen(() => Promise.resolve(Hello));
+    await Screen.preload();
+    show(Screen);
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+    expect(screen.getByTestId('hello').textContent).toBe('Bonjour Teva');
+  });
+
   it('shows the error page when the code cannot be fetched, and fetches again on the next show', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const load = vi

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import { ZelvoErrorScreen } from '@/shared/widgets/zelvo_error_screen';
 import './lazy_screen.css';
 
@@ -7,7 +7,7 @@ type Loader<P> = () => Promise<ComponentType<P>>;
 export interface LazyScreen<P extends object> {
   (props: P): React.JSX.Element;
   /** Fetches the screen's code ahead of its first show; harmless to call again. */
-  preload(): void;
+  preload(): Promise<void>;
 }
 
 /** Shown while a screen's code arrives: the page background, and a still label if it takes long. */
@@ -34,19 +34,27 @@ function ScreenLoadFailed() {
  */
 export function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
   let pending: Promise<ComponentType<P>> | null = null;
+  // Once the code is here the screen draws at once, without a loading view first.
+  let loaded: ComponentType<P> | null = null;
   const fetchOnce = () => {
-    pending ??= load().catch((error: unknown) => {
-      pending = null;
-      current = makeLazy();
-      console.warn('screen code could not be loaded', error);
-      return ScreenLoadFailed as ComponentType<P>;
-    });
+    pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        pending = null;
+        current = makeLazy();
+        console.warn('screen code could not be loaded', error);
+        return ScreenLoadFailed as ComponentType<P>;
+      },
+    );
     return pending;
   };
   const makeLazy = (): LazyExoticComponent<ComponentType<P>> =>
     lazy(() => fetchOnce().then((component) => ({ default: component })));
   let current = makeLazy();
   const Screen = (props: P) => {
+    // Fixed at mount: switching between the two ways would build the screen anew.
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded {...(props as P & React.JSX.IntrinsicAttributes)} />;
     const Current = current;
     return (
       <Suspense fallback={<ScreenLoading />}>
@@ -54,7 +62,7 @@ export function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
       </Suspense>
     );
   };
-  Screen.preload = () => void fetchOnce();
+  Screen.preload = () => fetchOnce().then(() => undefined);
   return Screen;
 }
 

@@ -2,18 +2,25 @@ import type { ReactElement } from 'react';
 import { useParams, useLocation } from 'react-router-dom';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
-import { LoginScreen } from '@/features/auth/views/login_screen';
 import { signInSnapshotAtom } from './router_inputs';
 import { lazyScreen } from './lazy_screen';
 import { activeLocaleAtom } from '@/core/providers/locale_provider';
 import { versionStateProvider } from '@/core/services/version_service';
 import { SplashScreen } from '@/shared/screens/splash_screen';
 import { AccountBlockedScreen } from '@/shared/screens/account_blocked_screen';
-import { MobileAppRedirectScreen } from '@/shared/screens/mobile_app_redirect_screen';
-import { UpdateRequiredScreen } from '@/shared/screens/update_required_screen';
 
-// Every page but the first ones a user can land on (splash, login, blocked) is fetched on its
+// Every page but the first ones a user can land on (splash, blocked) is fetched on its
 // first show; the ones a tap away are fetched early (`preloadLikelyPages`).
+/** The page a signed-out start goes to: fetched while the splash shows, so it draws at once. */
+export const LoginScreen = lazyScreen(() =>
+  import('@/features/auth/views/login_screen').then((m) => m.LoginScreen),
+);
+const MobileAppRedirectScreen = lazyScreen(() =>
+  import('@/shared/screens/mobile_app_redirect_screen').then((m) => m.MobileAppRedirectScreen),
+);
+const UpdateRequiredScreen = lazyScreen(() =>
+  import('@/shared/screens/update_required_screen').then((m) => m.UpdateRequiredScreen),
+);
 const FeedbackScreen = lazyScreen(() =>
   import('@/features/support/views/feedback_screen').then((m) => m.FeedbackScreen),
 );

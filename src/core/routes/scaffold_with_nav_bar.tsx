@@ -1,5 +1,4 @@
 import { startTransition, useRef, useState } from 'react';
-import { useIonAlert } from '@ionic/react';
 import { useNavigate } from 'react-router-dom';
 import { useSetAtom } from 'jotai';
 import {
@@ -17,6 +16,7 @@ import { HomeScreen } from '@/features/ads/views/home_screen';
 import { StaticIcon } from '@/shared/widgets/static_icon';
 import { createAdResetProvider } from '@/features/create_ad/controllers/create_ad_reset';
 import { appLifecyclePort } from '@/platform/app_lifecycle';
+import { useOverlay } from '@/shared/dialogs/ionic_overlays';
 import { CurrentPageContext, useIsCurrentPage } from './current_page';
 import { PageErrorBoundary } from './page_error_boundary';
 import { lazyScreen } from './lazy_screen';
@@ -85,9 +85,9 @@ export const EXIT_DIALOG = {
 
 /** Asks whether to leave the application; "Oui" leaves it, anything else changes nothing. */
 export function useExitDialog(): () => void {
-  const [presentAlert] = useIonAlert();
+  const presentAlert = useOverlay('alert');
   return () =>
-    void presentAlert({
+    presentAlert({
       header: EXIT_DIALOG.title,
       message: EXIT_DIALOG.text,
       buttons: [

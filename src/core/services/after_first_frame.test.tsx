@@ -32,7 +32,7 @@ describe('startAfterFirstFrame', () => {
     const f = fakes(store);
     startAfterFirstFrame(store);
     startAfterFirstFrame(store);
-    expect(f.initialize).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(f.initialize).toHaveBeenCalledTimes(1));
     expect(f.initialize).toHaveBeenCalledWith(store);
     expect(f.checkVersion).toHaveBeenCalledTimes(1);
     expect(store.get(versionStateProvider)).toBeNull();
@@ -85,7 +85,9 @@ describe('useStartAfterFirstFrame', () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(100);
     });
-    expect(f.initialize).toHaveBeenCalledTimes(1);
+    // The notification service's code arrives through a real import.
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(f.initialize).toHaveBeenCalledTimes(1));
     expect(f.checkVersion).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,7 +3,6 @@
 // when React StrictMode runs effects twice.
 import { useEffect } from 'react';
 import { useStore, type createStore } from 'jotai';
-import { notificationServiceProvider } from '@/core/notifications/notification_service';
 import { authRepositoryProvider } from '@/features/auth/repositories/auth_repository_provider';
 import { versionServiceProvider, versionStateProvider } from './version_service';
 
@@ -12,27 +11,35 @@ type Store = ReturnType<typeof createStore>;
 const startedStores = new WeakSet<Store>();
 
 /**
- * Starts `NotificationService.initialize` (not awaited: a failure of its first steps reaches the
- * global handler for unhandled rejections) and `VersionService.checkVersion`, whose result goes
- * into `versionStateProvider`. Only the first call for a store does anything; an exception thrown
+ * Starts `NotificationService.initialize` once its code has arrived (not awaited: a failure of its
+ * first steps reaches the global handler for unhandled rejections) and
+ * `VersionService.checkVersion`, whose result goes into `versionStateProvider`. Only the first call for a store does anything; an exception thrown
  * while starting is dropped.
  */
 export function startAfterFirstFrame(store: Store): void {
   if (startedStores.has(store)) return;
   startedStores.add(store);
-  try {
-    // Every sign-out first takes this device's push token off the user's document.
-    store
-      .get(authRepositoryProvider)
-      .setSignOutCleanup(() => store.get(notificationServiceProvider).beforeSignOut());
-  } catch {
-    // Dropped: sign-out still works, the token simply stays.
-  }
-  try {
-    void store.get(notificationServiceProvider).initialize(store);
-  } catch {
-    // Dropped: the application runs without notifications.
-  }
+  // The notification service's code is fetched now, not with the first bundle.
+  void import('@/core/notifications/notification_service').then(
+    ({ notificationServiceProvider }) => {
+      try {
+        // Every sign-out first takes this device's push token off the user's document.
+        store
+          .get(authRepositoryProvider)
+          .setSignOutCleanup(() => store.get(notificationServiceProvider).beforeSignOut());
+      } catch {
+        // Dropped: sign-out still works, the token simply stays.
+      }
+      try {
+        void store.get(notificationServiceProvider).initialize(store);
+      } catch {
+        // Dropped: the application runs without notifications.
+      }
+    },
+    () => {
+      // Dropped: the application runs without notifications.
+    },
+  );
   try {
     void store
       .get(versionServiceProvider)

@@ -103,7 +103,7 @@ describe('VersionService.checkVersion', () => {
     await expect(service.checkVersion()).resolves.toEqual({ isSupported: true, storeUrl: null });
     expect(telemetry.lines).toEqual(['ERROR_MSG: Failed to check version']);
     expect(errorMessages()).toEqual(['Failed to check version']);
-    expect(telemetry.errors[0]!.errorType).toBe('ZodError');
+    expect(telemetry.errors[0]!.errorType).toBe('$ZodError');
   });
 
   it('a missing document: supported, with the warning line', async () => {

@@ -4,7 +4,7 @@
 import { atom } from 'jotai';
 import { atomWithDefault } from 'jotai/utils';
 import { doc, getDoc, type Firestore } from 'firebase/firestore';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { platformCode } from '@/core/error/platform_error';
 import { firebaseServices } from '@/core/firebase/firebase_app';
 import { AppLogger } from '@/core/utils/app_logger';
@@ -35,12 +35,12 @@ export function firestoreVersionConfigReader(
 }
 
 // Firestore gives integers and doubles alike as numbers: an integer is a number without a fraction.
-const integer = z.number().refine(Number.isInteger, { message: 'expected an integer' });
+const integer = z.number().check(z.refine(Number.isInteger, { message: 'expected an integer' }));
 
 const versionConfigSchema = z.object({
-  min_build_number: integer.nullish(),
-  latest_version: z.string().nullish(),
-  store_url: z.string().nullish(),
+  min_build_number: z.nullish(integer),
+  latest_version: z.nullish(z.string()),
+  store_url: z.nullish(z.string()),
 });
 
 const SUPPORTED: VersionCheckResult = Object.freeze({ isSupported: true, storeUrl: null });

@@ -9,7 +9,6 @@ import { AsyncState } from '@/features/auth/controllers/async_state';
 import type { AdModel } from '../models/ad_model';
 import { EMPTY_AD_FILTER } from '../models/ad_filter';
 import { ownAdsHidden } from './own_hidden_ads';
-import { adRepositoryProvider } from '../repositories/ad_repository_provider';
 import {
   searchRepositoryProvider,
   type AlgoliaSearchResult,
@@ -287,6 +286,8 @@ export class HomeFeedController {
         );
       }
     }
+    // The store's repository is fetched only for this path, not with the first bundle.
+    const { adRepositoryProvider } = await import('../repositories/ad_repository_provider');
     const result = await this.get(adRepositoryProvider).fetchAds(HOME_PAGE_SIZE, page > 0);
     return result.when<FetchedPage>({
       success: (ads) => ({

@@ -1,6 +1,6 @@
 // What a user searches for. Never stored; equality and the canonical key decide when two
 // screens share one filtered feed.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { deepHash } from '@/core/error/deep_equality';
 
 export interface AdFilter {
@@ -143,8 +143,8 @@ function key(filter: AdFilter): string {
   return `${scalars}|${meta}`;
 }
 
-const optText = z.string().nullish();
-const optInt = z.number().int().nullish();
+const optText = z.nullish(z.string());
+const optInt = z.nullish(z.int());
 
 const extraSchema = z.object({
   query: optText,
@@ -155,7 +155,7 @@ const extraSchema = z.object({
   city: optText,
   minPrice: optInt,
   maxPrice: optInt,
-  metadata: z.record(z.string(), z.unknown()).nullish(),
+  metadata: z.nullish(z.record(z.string(), z.unknown())),
 });
 
 /** Re-validates a filter that travelled as a route extra; anything else gives undefined. */

@@ -1,5 +1,5 @@
 // The ad record: the content of `ads/{id}`, exchanged as a readonly plain object.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import type { FieldValue, Timestamp } from 'firebase/firestore';
 import { deepEquals, deepHash } from '@/core/error/deep_equality';
 import { TimestampConverter } from '@/core/utils/timestamp_converter';
@@ -107,17 +107,17 @@ const anyNumber = z.custom<number>((v) => typeof v === 'number', { message: 'Exp
 const finiteNumber = z.custom<number>((v) => typeof v === 'number' && Number.isFinite(v), {
   message: 'Expected a finite number',
 });
-const optText = z.string().nullish();
-const textList = z.array(z.string()).nullish();
-const flag = z.boolean().nullish();
+const optText = z.nullish(z.string());
+const textList = z.nullish(z.array(z.string()));
+const flag = z.nullish(z.boolean());
 const map = z.record(z.string(), z.unknown());
 
 const locationSchema = z.object({
   archipel: optText,
   island: optText,
   city: optText,
-  lat: anyNumber.nullish(),
-  lng: anyNumber.nullish(),
+  lat: z.nullish(anyNumber),
+  lng: z.nullish(anyNumber),
 });
 
 const adSchema = z.object({
@@ -125,21 +125,21 @@ const adSchema = z.object({
   sellerId: optText,
   title: optText,
   description: optText,
-  price: finiteNumber.nullish(),
+  price: z.nullish(finiteNumber),
   currency: optText,
   category: optText,
   subcategory: optText,
-  location: map.nullish(),
+  location: z.nullish(map),
   images: textList,
   status: optText,
-  reportCount: finiteNumber.nullish(),
+  reportCount: z.nullish(finiteNumber),
   moderationReason: optText,
-  metadata: map.nullish(),
+  metadata: z.nullish(map),
   isBoosted: flag,
-  lastBoostedAt: z.unknown().optional(),
-  boostExpiresAt: z.unknown().optional(),
+  lastBoostedAt: z.optional(z.unknown()),
+  boostExpiresAt: z.optional(z.unknown()),
   unlockedForEdit: flag,
-  createdAt: z.unknown().optional(),
+  createdAt: z.optional(z.unknown()),
   contentHash: optText,
   sellerIsPremium: flag,
   deliveryOptions: textList,

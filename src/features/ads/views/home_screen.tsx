@@ -6,12 +6,9 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   IonTitle,
   IonToolbar,
-  type RefresherEventDetail,
 } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useNavigate } from 'react-router-dom';
@@ -21,6 +18,7 @@ import { AsyncState } from '@/features/auth/controllers/async_state';
 import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
 import { isFrench, useAppLocalizations, type AppLocalizations } from '@/l10n';
 import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
+import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ZelvoEmptyState } from '@/shared/widgets/zelvo_empty_state';
 import { searchOffIcon } from '@/shared/widgets/zelvo_icons';
 import {
@@ -283,13 +281,6 @@ export function HomeScreen() {
   const auth = useAtomValue(authControllerProvider);
   const isTester = AsyncState.valueOf(auth)?.isTester === true;
 
-  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await controller.refresh();
-    } finally {
-      event.detail.complete();
-    }
-  };
   const onOpenAd = useCallback((ad: AdModel) => navigate(`/ad/${ad.id}`), [navigate]);
 
   return (
@@ -311,9 +302,7 @@ export function HomeScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="home-content" data-testid="home_content">
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => controller.refresh()} />
         <div className="home-body">
           {isTester ? (
             <div className="home-tester-banner" data-testid="home_tester_banner">

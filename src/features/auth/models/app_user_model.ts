@@ -1,5 +1,5 @@
 // The user record: the content of `users/{uid}`, and of the public profiles other users read.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { TimestampConverter } from '@/core/utils/timestamp_converter';
 
 export interface AppUserModel {
@@ -67,10 +67,10 @@ export const DEFAULT_DISPLAY_NAME = 'Utilisateur';
 
 const DATE_FIELDS = new Set(['subscriptionExpiresAt', 'lastBoostResetDate', 'createdAt']);
 
-const optText = z.string().nullish();
-const list = z.array(z.string()).nullish();
-const flag = z.boolean().nullish();
-const num = z.number().nullish();
+const optText = z.nullish(z.string());
+const list = z.nullish(z.array(z.string()));
+const flag = z.nullish(z.boolean());
+const num = z.nullish(z.number());
 
 const schema = z.object({
   uid: z.string(),
@@ -91,15 +91,15 @@ const schema = z.object({
   island: optText,
   city: optText,
   username: optText,
-  privacySettings: z.record(z.string(), z.boolean()).nullish(),
+  privacySettings: z.nullish(z.record(z.string(), z.boolean())),
   rating: num,
   ratingCount: num,
   walletBalance: num,
-  subscriptionExpiresAt: z.unknown().optional(),
+  subscriptionExpiresAt: z.optional(z.unknown()),
   weeklyBoostsUsed: num,
-  lastBoostResetDate: z.unknown().optional(),
+  lastBoostResetDate: z.optional(z.unknown()),
   isEmailVerified: flag,
-  createdAt: z.unknown().optional(),
+  createdAt: z.optional(z.unknown()),
 });
 
 const toDate = (value: unknown): Date | undefined =>

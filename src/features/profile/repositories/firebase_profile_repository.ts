@@ -14,13 +14,13 @@ import {
   type DocumentReference,
   type Firestore,
 } from 'firebase/firestore';
-import { getStorage } from 'firebase/storage';
 import { BaseRepository } from '@/core/data/base_repository';
 import {
   FirebaseStorageService,
   type LocalFile,
   type StorageService,
 } from '@/core/data/storage_service';
+import { firebaseStorage } from '@/core/firebase/firebase_app';
 import { AppUserModel, makeAppUser } from '@/features/auth/models/app_user_model';
 import { AuthFailureUnknown } from '@/features/auth/models/auth_failure';
 import type { ConnectivityPort } from '@/platform/connectivity';
@@ -90,7 +90,7 @@ export class FirebaseProfileRepository extends BaseRepository implements Profile
     super(deps.connectivity);
     this.auth = deps.auth;
     this.db = deps.firestore;
-    this.storage = deps.storage ?? new FirebaseStorageService(getStorage(deps.firestore.app));
+    this.storage = deps.storage ?? new FirebaseStorageService(firebaseStorage);
   }
 
   private userDoc(uid: string): DocumentReference {

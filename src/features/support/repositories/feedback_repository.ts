@@ -22,7 +22,7 @@ import {
 } from '@/core/data/storage_service';
 import type { DomainError } from '@/core/error/domain_error';
 import type { Result } from '@/core/error/result';
-import { firebaseServices } from '@/core/firebase/firebase_app';
+import { firebaseServices, firebaseStorage } from '@/core/firebase/firebase_app';
 import { ModerationLogModel } from '@/features/moderation/models/moderation_log_model';
 import { logEntryWrite } from '@/features/moderation/repositories/moderation_repository';
 import { appInfoPort, type AppInfoPort } from '@/platform/app_info';
@@ -93,7 +93,7 @@ export class FirebaseFeedbackRepository extends BaseRepository implements Feedba
     super(deps.connectivity ?? connectivityPort());
     this.firestore = deps.firestore;
     this.storageService =
-      deps.storageService ?? new FirebaseStorageService(deps.storage ?? firebaseServices().storage);
+      deps.storageService ?? new FirebaseStorageService(deps.storage ?? firebaseStorage);
     this.appInfo = deps.appInfo ?? appInfoPort();
     this.deviceDetails = deps.deviceDetails ?? readDeviceDetails;
     this.now = deps.now ?? Date.now;

@@ -1,9 +1,10 @@
 // Page 1 of the ad wizard: photos from the gallery or the camera, capped by category and premium.
-import { IonActionSheet, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { alertCircleOutline, close, imagesOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { isFrench, useAppLocalizations } from '@/l10n';
+import { useOverlay } from '@/shared/dialogs/ionic_overlays';
 import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
 import {
   photoKey,
@@ -51,7 +52,7 @@ function PhotosPage({ values, isPremium, onPhotoAdded, onPhotoRemoved }: Props) 
   const l10n = useAppLocalizations();
   const fr = isFrench(l10n);
   const picker = useAtomValue(photoPickerProvider);
-  const [sheetOpen, setSheetOpen] = useState(false);
+  const presentSheet = useOverlay('actionSheet');
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -68,7 +69,24 @@ function PhotosPage({ values, isPremium, onPhotoAdded, onPhotoRemoved }: Props) 
 
   const onAddTapped = () => {
     if (photos.length < max) {
-      setSheetOpen(true);
+      presentSheet({
+        buttons: [
+          {
+            text: 'Galerie',
+            htmlAttributes: { 'data-testid': 'photos_source_gallery' },
+            handler: () => {
+              void pickFromGallery();
+            },
+          },
+          {
+            text: 'Appareil photo',
+            htmlAttributes: { 'data-testid': 'photos_source_camera' },
+            handler: () => {
+              void pickFromCamera();
+            },
+          },
+        ],
+      });
       return;
     }
     SnackbarUtils.showError(
@@ -146,26 +164,6 @@ function PhotosPage({ values, isPremium, onPhotoAdded, onPhotoRemoved }: Props) 
           ))}
         </div>
       )}
-      <IonActionSheet
-        isOpen={sheetOpen}
-        onDidDismiss={() => setSheetOpen(false)}
-        buttons={[
-          {
-            text: 'Galerie',
-            htmlAttributes: { 'data-testid': 'photos_source_gallery' },
-            handler: () => {
-              void pickFromGallery();
-            },
-          },
-          {
-            text: 'Appareil photo',
-            htmlAttributes: { 'data-testid': 'photos_source_camera' },
-            handler: () => {
-              void pickFromCamera();
-            },
-          },
-        ]}
-      />
     </div>
   );
 }
