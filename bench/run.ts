@@ -64,6 +64,8 @@ function initialScripts(dir: string): string[] {
 
 interface Sample {
   ms: number;
+  /** Page time of the in-app link, for measures that concern only what follows it. */
+  linkedAt?: number;
   page: Page;
   context: BrowserContext;
 }
@@ -120,6 +122,7 @@ async function inApp(
   try {
     await ready(s.page, TIMEOUT_MS * cpu);
     s.ms = ((await s.page.evaluate('performance.now()')) as number) - linked;
+    s.linkedAt = linked;
   } catch {
     s.ms = Infinity;
   }
@@ -275,8 +278,8 @@ const fcp = `new Promise((resolve) => {
 })`;
 // Collected from the first script on: the longest task and the slowest interaction.
 const observers = `
-  window.__longest = 0; window.__inp = 0;
-  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longest = Math.max(window.__longest, e.duration); }).observe({ type: 'longtask', buffered: true });
+  window.__tasks = []; window.__inp = 0;
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__tasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.interactionId) window.__inp = Math.max(window.__inp, e.duration); }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
 `;
 
@@ -374,7 +377,10 @@ async function benchmark(cpu: number): Promise<void> {
         ),
       async (s) => {
         await s.page.waitForTimeout(500);
-        longest = Math.max(longest, (await s.page.evaluate('window.__longest')) as number);
+        // The screen's own tasks: the app's start before the link is measured by other rows.
+        const tasks = (await s.page.evaluate('window.__tasks')) as [number, number][];
+        for (const [start, duration] of tasks)
+          if (start >= (s.linkedAt ?? 0)) longest = Math.max(longest, duration);
         return s.ms;
       },
     );
