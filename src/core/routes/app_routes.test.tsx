@@ -97,7 +97,8 @@ describe('navigation shell', () => {
     fireEvent.click(screen.getByTestId('create_ad_fab'));
     await waitFor(() => expect(currentPath).toBe('/create'));
     expect(screen.getByTestId('reset-count').textContent).toBe('1');
-    expect(screen.queryByTestId('create_ad_fab')).toBeNull();
+    // The branch changes in a transition after the tap's frame.
+    await waitFor(() => expect(screen.queryByTestId('create_ad_fab')).toBeNull());
     expect(screen.getByTestId('nav-bar').className).not.toContain('with-notch');
   });
 
