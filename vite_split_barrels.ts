@@ -157,12 +157,26 @@ export function splitBarrels(): Plugin {
           return line.replace(`'${spec}'`, JSON.stringify(await from(spec)));
         }),
       );
+      // A routing wrapper defines only its own element; the ones it renders (the ripple effect,
+      // icons) would wait for some other screen's wrapper, and a tap before that throws.
+      const routing = /createRoutingComponent\('[\w-]+', \w+\$\w*\)/.test(wrapper.code);
+      const elementModule = /from '(@ionic\/core\/components\/[\w-]+\.js)';$/.exec(
+        wrapper.imports[0] ?? '',
+      )?.[1];
+      const dependencies =
+        routing && elementModule
+          ? [
+              `import { defineCustomElement as defineWithDependencies } from ${JSON.stringify(await from(elementModule))};`,
+              'defineWithDependencies();',
+            ]
+          : [];
       return [
         `import React from ${JSON.stringify(await from('react'))};`,
         `import { createComponent } from ${JSON.stringify(await from('@stencil/react-output-target/runtime'))};`,
         `import { jsx } from ${JSON.stringify(await from('react/jsx-runtime'))};`,
         `import { ${ROUTING_HELPER} as createRoutingComponent, ${REACT_HELPER} as createReactComponent, NavContext } from ${JSON.stringify(ionic.file)};`,
         ...imports,
+        ...dependencies,
         wrapper.code,
         `export { ${name} };`,
       ].join('\n');
