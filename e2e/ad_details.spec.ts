@@ -1,33 +1,17 @@
 import { test, expect, type Page } from '@playwright/test';
-import { loadEnv } from 'vite';
 import { watchConsole } from './support/console.ts';
+import {
+  STORE_OWNER as OWNER,
+  storeDocuments as documents,
+  text,
+  bool,
+  list,
+  writeDocument,
+} from './support/store_backend.ts';
 import { createAccount, uniqueEmail, type TestAccount } from './support/accounts_backend.ts';
 import { push } from './support/navigation.ts';
 
-const env = { ...loadEnv('development', process.cwd(), ''), ...process.env } as Record<
-  string,
-  string | undefined
->;
-const projectId = env.VITE_FIREBASE_PROJECT_ID ?? 'demo-vendara';
-const documents = () =>
-  `http://${env.VITE_EMULATOR_HOST ?? '127.0.0.1'}:${env.VITE_FIRESTORE_PORT}/v1/projects/${projectId}/databases/(default)/documents`;
-// The emulator's own administrator credential: writes past the rules.
-const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
 const password = 'details-pass-1';
-
-const text = (v: string) => ({ stringValue: v });
-const bool = (v: boolean) => ({ booleanValue: v });
-const list = (values: string[]) => ({ arrayValue: { values: values.map(text) } });
-
-async function patch(path: string, fields: Record<string, unknown>, mask?: string[]) {
-  const query = mask ? '?' + mask.map((f) => `updateMask.fieldPaths=${f}`).join('&') : '';
-  const res = await fetch(`${documents()}/${path}${query}`, {
-    method: 'PATCH',
-    headers: OWNER,
-    body: JSON.stringify({ fields }),
-  });
-  if (!res.ok) throw new Error(`${res.status} ${path}: ${await res.text()}`);
-}
 
 /** The seller lets buyers see the phone; the backend derives the public profile from it. */
 async function sellerWithPhone(): Promise<TestAccount> {
@@ -36,7 +20,7 @@ async function sellerWithPhone(): Promise<TestAccount> {
     password,
     displayName: 'Teva Vendeur',
   });
-  await patch(
+  await writeDocument(
     `users/${account.uid}`,
     {
       phoneNumber: text('87 12 34 56'),
@@ -66,7 +50,7 @@ async function sellerWithPhone(): Promise<TestAccount> {
 
 async function seedAd(sellerId: string): Promise<string> {
   const id = `e2e-ad-${Date.now().toString(36)}`;
-  await patch(`ads/${id}`, {
+  await writeDocument(`ads/${id}`, {
     sellerId: text(sellerId),
     title: text('Pirogue va’a six places'),
     description: text('Coque en fibre, très bon état. Infos sur www.exemple.pf'),

@@ -1,21 +1,15 @@
 import { test, expect } from '@playwright/test';
-import { loadEnv } from 'vite';
 import { watchConsole } from './support/console.ts';
+import {
+  STORE_OWNER as OWNER,
+  storeDocuments as documents,
+  text,
+  bool,
+} from './support/store_backend.ts';
 import { createAccount, uniqueEmail } from './support/accounts_backend.ts';
 import { push } from './support/navigation.ts';
 
-const env = { ...loadEnv('development', process.cwd(), ''), ...process.env } as Record<
-  string,
-  string | undefined
->;
-const projectId = env.VITE_FIREBASE_PROJECT_ID ?? 'demo-vendara';
-const documents = () =>
-  `http://${env.VITE_EMULATOR_HOST ?? '127.0.0.1'}:${env.VITE_FIRESTORE_PORT}/v1/projects/${projectId}/databases/(default)/documents`;
-// The emulator's own administrator credential: reads and writes past the rules.
-const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
 const password = 'console-pass-1';
-const text = (v: string) => ({ stringValue: v });
-const bool = (v: boolean) => ({ booleanValue: v });
 
 async function seedPendingAd(sellerId: string, title: string): Promise<string> {
   const id = `e2e-pending-${Date.now().toString(36)}`;

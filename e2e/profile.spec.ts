@@ -1,37 +1,15 @@
 import { test, expect, type Page } from '@playwright/test';
-import { loadEnv } from 'vite';
 import { watchConsole } from './support/console.ts';
+import { text, bool, list, writeDocument } from './support/store_backend.ts';
 import { createAccount, uniqueEmail } from './support/accounts_backend.ts';
 
 test.use({ colorScheme: 'light', locale: 'fr-FR' });
 
-const env = { ...loadEnv('development', process.cwd(), ''), ...process.env } as Record<
-  string,
-  string | undefined
->;
-const projectId = env.VITE_FIREBASE_PROJECT_ID ?? 'demo-vendara';
-const documents = () =>
-  `http://${env.VITE_EMULATOR_HOST ?? '127.0.0.1'}:${env.VITE_FIRESTORE_PORT}/v1/projects/${projectId}/databases/(default)/documents`;
-const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
 const password = 'profile-pass-1';
-
-const text = (v: string) => ({ stringValue: v });
-const bool = (v: boolean) => ({ booleanValue: v });
-const list = (values: string[]) => ({ arrayValue: { values: values.map(text) } });
-
-async function patch(path: string, fields: Record<string, unknown>, mask?: string[]) {
-  const query = mask ? '?' + mask.map((f) => `updateMask.fieldPaths=${f}`).join('&') : '';
-  const res = await fetch(`${documents()}/${path}${query}`, {
-    method: 'PATCH',
-    headers: OWNER,
-    body: JSON.stringify({ fields }),
-  });
-  if (!res.ok) throw new Error(`${res.status} ${path}: ${await res.text()}`);
-}
 
 /** An ad written past the rules, as the backend's seed would. */
 async function seedAd(id: string, sellerId: string, title: string, status: string) {
-  await patch(`ads/${id}`, {
+  await writeDocument(`ads/${id}`, {
     sellerId: text(sellerId),
     title: text(title),
     description: text('Annonce de test du profil'),
@@ -86,7 +64,9 @@ test('own profile: ads and favourites, language and theme from the menu, sign-ou
   await seedAd(`p-active-${stamp}`, me.uid, 'Planche de surf', 'active');
   await seedAd(`p-expired-${stamp}`, me.uid, 'Table en bois', 'expired');
   await seedAd(`p-fav-${stamp}`, other.uid, 'Pirogue favorite', 'active');
-  await patch(`users/${me.uid}`, { favoriteAdIds: list([`p-fav-${stamp}`]) }, ['favoriteAdIds']);
+  await writeDocument(`users/${me.uid}`, { favoriteAdIds: list([`p-fav-${stamp}`]) }, [
+    'favoriteAdIds',
+  ]);
 
   await signIn(page, me.email);
   await page.getByTestId('nav-profile').click();

@@ -1,6 +1,12 @@
 import { test, expect, type Browser, type Page } from '@playwright/test';
-import { loadEnv } from 'vite';
 import { watchConsole } from './support/console.ts';
+import {
+  STORE_OWNER as OWNER,
+  storeDocuments as documents,
+  text,
+  bool,
+  list,
+} from './support/store_backend.ts';
 import {
   createAccount,
   uniqueEmail,
@@ -9,21 +15,8 @@ import {
 } from './support/accounts_backend.ts';
 import { push } from './support/navigation.ts';
 
-const env = { ...loadEnv('development', process.cwd(), ''), ...process.env } as Record<
-  string,
-  string | undefined
->;
-const projectId = env.VITE_FIREBASE_PROJECT_ID ?? 'demo-vendara';
-const documents = () =>
-  `http://${env.VITE_EMULATOR_HOST ?? '127.0.0.1'}:${env.VITE_FIRESTORE_PORT}/v1/projects/${projectId}/databases/(default)/documents`;
-// The emulator's own administrator credential: writes past the rules.
-const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
 const password = 'profile-pass-1';
 const shots = 'test-results/screenshots';
-
-const text = (v: string) => ({ stringValue: v });
-const bool = (v: boolean) => ({ booleanValue: v });
-const list = (values: string[]) => ({ arrayValue: { values: values.map(text) } });
 
 async function seedAd(sellerId: string, title: string, status: string): Promise<string> {
   const id = `e2e-profile-${status}-${Date.now().toString(36)}`;

@@ -8,10 +8,11 @@ const env = { ...loadEnv('development', process.cwd(), ''), ...process.env } as 
   string | undefined
 >;
 const projectId = env.VITE_FIREBASE_PROJECT_ID ?? 'demo-vendara';
-const documents = () =>
+/** The store's documents root on the emulator's REST interface. */
+export const storeDocuments = () =>
   `http://${env.VITE_EMULATOR_HOST ?? '127.0.0.1'}:${env.VITE_FIRESTORE_PORT}/v1/projects/${projectId}/databases/(default)/documents`;
 // The emulator's own administrator credential.
-const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+export const STORE_OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
 
 export type StoredValue = Record<string, unknown>;
 export type StoredFields = Record<string, StoredValue>;
@@ -30,16 +31,16 @@ export const TINY_PNG = Buffer.from(
 /** Writes the fields; with a mask only those keys change, else the document is replaced. */
 export async function writeDocument(path: string, fields: StoredFields, mask?: string[]) {
   const query = mask ? '?' + mask.map((f) => `updateMask.fieldPaths=${f}`).join('&') : '';
-  const res = await fetch(`${documents()}/${path}${query}`, {
+  const res = await fetch(`${storeDocuments()}/${path}${query}`, {
     method: 'PATCH',
-    headers: OWNER,
+    headers: STORE_OWNER,
     body: JSON.stringify({ fields }),
   });
   if (!res.ok) throw new Error(`${res.status} ${path}: ${await res.text()}`);
 }
 
 export async function readDocument(path: string): Promise<StoredFields> {
-  const res = await fetch(`${documents()}/${path}`, { headers: OWNER });
+  const res = await fetch(`${storeDocuments()}/${path}`, { headers: STORE_OWNER });
   if (!res.ok) throw new Error(`${res.status} ${path}: ${await res.text()}`);
   return ((await res.json()) as { fields: StoredFields }).fields;
 }
@@ -50,9 +51,9 @@ export async function findDocuments(
   field: string,
   value: string,
 ): Promise<StoredFields[]> {
-  const res = await fetch(`${documents()}:runQuery`, {
+  const res = await fetch(`${storeDocuments()}:runQuery`, {
     method: 'POST',
-    headers: OWNER,
+    headers: STORE_OWNER,
     body: JSON.stringify({
       structuredQuery: {
         from: [{ collectionId: collection }],
