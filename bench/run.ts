@@ -91,8 +91,8 @@ async function open(
   if (options.init) await page.addInitScript(options.init);
   await page.goto(`${origin}${url}`, { waitUntil: 'commit' });
   try {
-    await ready(page, TIMEOUT_MS * cpu);
-    return { ms: (await page.evaluate('performance.now()')) as number, page, context };
+    const at = shownAt(await ready(page, TIMEOUT_MS * cpu));
+    return { ms: at ?? ((await page.evaluate('performance.now()')) as number), page, context };
   } catch {
     return { ms: Infinity, page, context };
   }
@@ -120,8 +120,8 @@ async function inApp(
     return at;
   })()`)) as number;
   try {
-    await ready(s.page, TIMEOUT_MS * cpu);
-    s.ms = ((await s.page.evaluate('performance.now()')) as number) - linked;
+    const at = shownAt(await ready(s.page, TIMEOUT_MS * cpu));
+    s.ms = (at ?? ((await s.page.evaluate('performance.now()')) as number)) - linked;
     s.linkedAt = linked;
   } catch {
     s.ms = Infinity;
@@ -194,24 +194,83 @@ const rowsOnScreen = (page: Page, box: string, row: string) =>
     [box, row],
   );
 
+/** What a `visible` wait gives: the page time of the frame that showed the element. */
+interface Shown {
+  shownAt: number;
+}
+const shownAt = (r: unknown) =>
+  typeof r === 'object' && r !== null && 'shownAt' in r ? (r as Shown).shownAt : undefined;
+
 /**
- * The first match of a CSS selector on screen, looked for at every frame inside the page:
- * Playwright's own waits back off to one look per 500 ms, a step that would land in the times.
+ * The first match of a CSS selector on screen (with `text`, the first with that text), watched
+ * inside the page: matches are looked up at every frame (Playwright's own waits back off to one
+ * look per 500 ms, a step that would land in the times), but only those an intersection observer
+ * reports on screen are checked for visibility, since that check forces a layout, and one per
+ * frame cost a screen that builds a large page up to a second at 4× CPU.
  */
-const visible = (selector: string, text?: string) => (page: Page, timeout: number) =>
-  page.waitForFunction(
-    ([css, wanted]) => {
-      const el =
-        wanted === undefined
-          ? document.querySelector(css!)
-          : [...document.querySelectorAll(css!)].find((e) => e.textContent?.trim() === wanted);
-      if (!el?.checkVisibility({ visibilityProperty: true })) return false;
-      const box = el.getBoundingClientRect();
-      return box.width > 0 && box.height > 0;
-    },
-    [selector, text] as const,
-    { polling: 'raf', timeout },
-  );
+const visible =
+  (selector: string, text?: string) =>
+  async (page: Page, timeout: number): Promise<Shown> => ({
+    shownAt: await page.evaluate(
+      ([css, wanted, ms]) =>
+        new Promise<number>((resolve, reject) => {
+          const matches = () => {
+            const all = [...document.querySelectorAll(css!)];
+            return wanted === undefined
+              ? all.slice(0, 50)
+              : all.filter((e) => e.textContent?.trim() === wanted);
+          };
+          const shown = (el: Element) => {
+            if (!el.isConnected || !el.checkVisibility({ visibilityProperty: true })) return false;
+            const box = el.getBoundingClientRect();
+            return box.width > 0 && box.height > 0;
+          };
+          const near = new Set<Element>();
+          const observed = new WeakSet<Element>();
+          let done = false;
+          let frame = 0;
+          const finish = () => {
+            done = true;
+            io.disconnect();
+            cancelAnimationFrame(frame);
+            clearTimeout(timer);
+          };
+          const check = () => {
+            for (const el of near)
+              if (shown(el)) {
+                finish();
+                resolve(performance.now());
+                return true;
+              }
+            return false;
+          };
+          const io = new IntersectionObserver(
+            (entries) => {
+              for (const e of entries)
+                if (e.isIntersecting) near.add(e.target);
+                else near.delete(e.target);
+              if (!done) check();
+            },
+            { threshold: [0, 0.01, 1] },
+          );
+          const tick = () => {
+            if (done) return;
+            for (const el of matches())
+              if (!observed.has(el)) {
+                observed.add(el);
+                io.observe(el);
+              }
+            if (!check()) frame = requestAnimationFrame(tick);
+          };
+          const timer = setTimeout(() => {
+            finish();
+            reject(new Error(`${css} not shown`));
+          }, ms);
+          tick();
+        }),
+      [selector, text, timeout] as const,
+    ),
+  });
 
 /** A reference page: the raw operation as the signed-in buyer, done when `#done` shows. */
 async function reference(op: string, cpu: number): Promise<Sample> {
@@ -402,17 +461,23 @@ async function benchmark(cpu: number): Promise<void> {
       () => inApp('/search', cpu, visible('[data-testid="search_query_field"]')),
       async (s) => {
         await s.page.getByTestId('search_query_field').fill(SEARCH_WORD);
-        const started = (await s.page.evaluate('performance.now()')) as number;
+        // From the tap as the page got it: Playwright's own steps before the click are not the app's.
+        await s.page.evaluate(() =>
+          document.addEventListener(
+            'click',
+            (e) => ((window as unknown as { __tapAt: number }).__tapAt = e.timeStamp),
+            { capture: true, once: true },
+          ),
+        );
         await s.page.getByTestId('search_submit_button').click();
         try {
-          await s.page
-            .locator('[data-testid="search_results_screen"] [data-testid="ad_card_title"]')
-            .first()
-            .waitFor({ state: 'visible', timeout: TIMEOUT_MS * cpu });
+          const { shownAt: at } = await visible(
+            '[data-testid="search_results_screen"] [data-testid="ad_card_title"]',
+          )(s.page, TIMEOUT_MS * cpu);
+          return at - ((await s.page.evaluate('window.__tapAt')) as number);
         } catch {
           return Infinity;
         }
-        return ((await s.page.evaluate('performance.now()')) as number) - started;
       },
     );
     const searchRef = await repeat(() => reference(`op=search&q=${SEARCH_WORD}`, cpu));

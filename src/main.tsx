@@ -12,11 +12,13 @@ import { AppearanceSync, loadInitialPreferences } from '@/core/theme';
 import { initDeferredServices, initStripeFromBackend } from '@/core/app_startup';
 import { applyLaunchLink } from '@/core/routes/app_links';
 import { handOverStaticSplash } from '@/core/static_splash';
+import { initialLocationFor } from '@/core/routes/app_router';
+import { askHomeFeedAhead } from '@/features/ads/controllers/home_feed_controller';
 
 setupIonicReact({ mode: 'md' });
 
 // The platform project and the document store's cache settings come before any repository.
-const { functions } = initFirebase();
+const { auth, functions } = initFirebase();
 
 // The payment key is fetched alongside the first frames; nothing waits for it.
 void initStripeFromBackend({ functions });
@@ -37,4 +39,11 @@ void Promise.all([loadInitialPreferences(appStore), applyLaunchLink()]).then(() 
   );
   handOverStaticSplash();
   initDeferredServices();
+  // A signed-in start without a link opens on home: its first page is on its way while the
+  // account's document loads.
+  if (initialLocationFor(window.location.pathname) === '/splash') {
+    void auth.authStateReady().then(() => {
+      if (auth.currentUser) askHomeFeedAhead(appStore);
+    });
+  }
 });

@@ -19,7 +19,7 @@ import {
   laterTabs,
   useExitDialog,
 } from './scaffold_with_nav_bar';
-import { whenIdle } from './lazy_screen';
+import { preloadWhenQuiet } from './lazy_screen';
 import { CurrentPageContext } from './current_page';
 import './app_router.css';
 import { RouteErrorPage, UnknownLocationPage } from './route_error_page';
@@ -116,9 +116,13 @@ export function AppRoutes() {
   if (branch !== null) lastBranch.current = branch;
   const rootStack = useRootStack(location, branch);
   useBackAction(branch);
-  useEffect(() => whenIdle(() => [...laterTabs, ...likelyPages].forEach((p) => p.preload())), []);
-  // While the sign-in state loads, the page a signed-out start goes to next.
+  // While the sign-in state loads, the page a signed-out start goes to next; the pages a tap
+  // away once the first page has been drawn.
   const authLoading = auth.loading;
+  useEffect(
+    () => (authLoading ? undefined : preloadWhenQuiet([...laterTabs, ...likelyPages])),
+    [authLoading],
+  );
   useEffect(() => {
     if (authLoading) void LoginScreen.preload();
   }, [authLoading]);

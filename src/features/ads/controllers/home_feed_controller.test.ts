@@ -17,7 +17,9 @@ import {
   type SearchRepository,
 } from '../repositories/search_repository';
 import {
+  HOME_AHEAD_MAX_AGE_MS,
   HomeFeedData,
+  askHomeFeedAhead,
   homeFeedControllerOf,
   homeFeedControllerProvider,
   totalsFromSearch,
@@ -74,12 +76,16 @@ let auth: FakeAuthRepository;
 let store: Store;
 let stops: (() => void)[];
 
-function start(blockedUsers: string[] = [], me: Partial<AppUserModel> = {}) {
+function makeStore() {
   store = createStore();
   auth = new FakeAuthRepository();
   store.set(authRepositoryProvider, auth);
   store.set(searchRepositoryProvider, search);
   store.set(firebaseAdRepositoryProvider, docs as unknown as AdRepository);
+}
+
+function start(blockedUsers: string[] = [], me: Partial<AppUserModel> = {}, fresh = true) {
+  if (fresh) makeStore();
   stops.push(store.sub(authControllerProvider, () => {}));
   auth.emit(makeAppUser({ uid: 'me', blockedUsers, ...me }));
   stops.push(store.sub(homeFeedControllerProvider, () => {}));
@@ -194,7 +200,10 @@ describe('first load', () => {
       ['r1', 'r2'],
     ]);
     expect(totals(d)).toEqual([5, 3, 22]);
-    expect(search.searchAds).toHaveBeenCalledWith(expect.anything(), 0, { limit: 50, countSections: true });
+    expect(search.searchAds).toHaveBeenCalledWith(expect.anything(), 0, {
+      limit: 50,
+      countSections: true,
+    });
     expect(search.searchAds.mock.calls[0]![0]).toEqual({});
     expect(docs.fetchAds).not.toHaveBeenCalled();
     // A short first page does not end the feed.
@@ -231,7 +240,10 @@ describe('first load', () => {
     search.pages.set(1, new Error('still down'));
     docs.answers.push(new Success(ads('n', 4)));
     await act(() => controller.loadMore());
-    expect(search.searchAds).toHaveBeenLastCalledWith(expect.anything(), 1, { limit: 50, countSections: true });
+    expect(search.searchAds).toHaveBeenLastCalledWith(expect.anything(), 1, {
+      limit: 50,
+      countSections: true,
+    });
     expect(docs.fetchAds).toHaveBeenLastCalledWith(50, true);
     expect(totals(data())).toEqual([2, 0, 7]);
     expect(controller.hasReachedEnd).toBe(true);
@@ -360,7 +372,10 @@ describe('loadMore', () => {
     await act(() => controller.loadMore());
     expect(ids(data().regularAds).slice(-1)).toEqual(['new']);
     expect(data().regularAds).toHaveLength(51);
-    expect(search.searchAds).toHaveBeenLastCalledWith(expect.anything(), 2, { limit: 50, countSections: true });
+    expect(search.searchAds).toHaveBeenLastCalledWith(expect.anything(), 2, {
+      limit: 50,
+      countSections: true,
+    });
   });
 
   it('a failure keeps the data, logs, and lets the next trigger retry the same page', async () => {
@@ -387,7 +402,10 @@ describe('loadMore', () => {
 
     search.pages.set(1, hits(ads('b', 50), 100));
     await act(() => controller.loadMore());
-    expect(search.searchAds).toHaveBeenLastCalledWith(expect.anything(), 1, { limit: 50, countSections: true });
+    expect(search.searchAds).toHaveBeenLastCalledWith(expect.anything(), 1, {
+      limit: 50,
+      countSections: true,
+    });
     expect(data().regularAds).toHaveLength(100);
   });
 
@@ -461,5 +479,65 @@ describe('refresh', () => {
     search.pages.set(0, hits(ads('a', 10), 10));
     await act(() => controller.refresh());
     expect(data().regularAds).toHaveLength(10);
+  });
+});
+
+describe('the first page asked for at start-up', () => {
+  it.each([
+    { case: 'fresh: the first build uses it', waitMs: 1000, me: {}, searches: 1, docReads: 0 },
+    {
+      case: 'too old: asked again',
+      waitMs: HOME_AHEAD_MAX_AGE_MS + 1,
+      me: {},
+      searches: 2,
+      docReads: 0,
+    },
+    {
+      case: 'a seller whose own ads are hidden: read from the store',
+      waitMs: 0,
+      me: { isGhostBanned: true },
+      searches: 1,
+      docReads: 1,
+    },
+  ])('$case', async ({ waitMs, me, searches, docReads }) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const answer = deferred<AlgoliaSearchResult>();
+      search.pages.set(0, answer.promise);
+      docs.answers.push(new Success<readonly AdModel[]>(ads('d', 3)));
+      makeStore();
+      askHomeFeedAhead(store);
+      askHomeFeedAhead(store);
+      expect(search.searchAds).toHaveBeenCalledOnce();
+      vi.setSystemTime(Date.now() + waitMs);
+      start([], me, false);
+      answer.resolve(
+        hits([makeAd({ id: 'a', sellerId: 's1' }), makeAd({ id: 'b', sellerId: 's2' })]),
+      );
+      await flush();
+      expect(search.searchAds).toHaveBeenCalledTimes(searches);
+      expect(docs.fetchAds).toHaveBeenCalledTimes(docReads);
+      expect(data().regularAds.length).toBe(docReads ? 3 : 2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('is used once: blocked sellers still drop out, and a refresh asks again', async () => {
+    search.pages.set(
+      0,
+      hits([makeAd({ id: 'a', sellerId: 's1' }), makeAd({ id: 'b', sellerId: 's2' })]),
+    );
+    makeStore();
+    askHomeFeedAhead(store);
+    const controller = start(['s2'], {}, false);
+    await flush();
+    expect(ids(data().regularAds)).toEqual(['a']);
+    expect(search.searchAds).toHaveBeenCalledOnce();
+    await act(() => controller.refresh());
+    expect(search.searchAds).toHaveBeenCalledTimes(2);
+    // Once the feed is built, asking ahead sends nothing.
+    askHomeFeedAhead(store);
+    expect(search.searchAds).toHaveBeenCalledTimes(2);
   });
 });

@@ -126,6 +126,47 @@ function split(ads: readonly AdModel[]) {
   return { boosted, premium, regular };
 }
 
+async function fetchHomeAds(get: Getter, page: number): Promise<FetchedPage> {
+  // A seller whose own ads the index leaves out reads from the store.
+  if (!ownAdsHidden(get)) {
+    try {
+      const result = await get(searchRepositoryProvider).searchAds(EMPTY_AD_FILTER, page, {
+        limit: HOME_PAGE_SIZE,
+        countSections: true,
+      });
+      return { ads: result.ads, totals: totalsFromSearch(result), fallbackEmpty: false };
+    } catch (e) {
+      AppLogger.warning(
+        `HomeFeed: Algolia search failed, falling back to Firestore: ${errorText(e)}`,
+      );
+    }
+  }
+  // The store's repository is fetched only for this path, not with the first bundle.
+  const { adRepositoryProvider } = await import('../repositories/ad_repository_provider');
+  const result = await get(adRepositoryProvider).fetchAds(HOME_PAGE_SIZE, page > 0);
+  return result.when<FetchedPage>({
+    success: (ads) => ({
+      ads,
+      totals: { boosted: 0, premium: 0, regular: 0 },
+      fallbackEmpty: ads.length === 0,
+    }),
+    failure: (error) => {
+      throw new PlainException(error);
+    },
+  });
+}
+
+/** How long a first page asked for at start-up may stand in for the feed's first build. */
+export const HOME_AHEAD_MAX_AGE_MS = 5_000;
+
+interface AheadPage {
+  readonly page: Promise<FetchedPage>;
+  readonly at: number;
+}
+
+const aheadAtom = atom<AheadPage | null>(null);
+aheadAtom.debugPrivate = true;
+
 const homeFeedStateAtom = atom<HomeFeedState>(AsyncState.loading<HomeFeedData>());
 homeFeedStateAtom.debugPrivate = true;
 
@@ -179,7 +220,12 @@ export class HomeFeedController {
   }
 
   build(blocked: readonly string[]): Promise<void> {
-    return this.loadFromTop(blocked);
+    // The page asked for at start-up, unless it is old or the seller's own ads need the store.
+    const ahead = this.get(aheadAtom);
+    this.set(aheadAtom, null);
+    const usable =
+      ahead !== null && Date.now() - ahead.at < HOME_AHEAD_MAX_AGE_MS && !ownAdsHidden(this.get);
+    return this.loadFromTop(blocked, usable ? ahead.page : undefined);
   }
 
   /** Reloads from the first page; the state is data or error afterwards. */
@@ -187,7 +233,10 @@ export class HomeFeedController {
     return this.loadFromTop(this.get(blockedUsersProvider));
   }
 
-  private async loadFromTop(blocked: readonly string[]): Promise<void> {
+  private async loadFromTop(
+    blocked: readonly string[],
+    ahead?: Promise<FetchedPage>,
+  ): Promise<void> {
     const generation = ++this.generation;
     this.set(builtForAtom, keyOf(blocked));
     this.hasReachedEnd = false;
@@ -195,7 +244,7 @@ export class HomeFeedController {
     this.isLoadingMore = false;
     this.setState(AsyncState.toLoading(this.state));
     try {
-      const page = await this.fetchHomeAds(0);
+      const page = await (ahead ?? fetchHomeAds(this.get, 0));
       if (generation !== this.generation) return;
       this.firstPageTotals = page.totals;
       this.currentPage = 1;
@@ -218,7 +267,7 @@ export class HomeFeedController {
     this.isLoadingMore = true;
     try {
       const blocked = this.get(blockedUsersProvider);
-      const page = await this.fetchHomeAds(this.currentPage);
+      const page = await fetchHomeAds(this.get, this.currentPage);
       if (generation !== this.generation) return;
       if (page.ads.length === 0) {
         this.hasReachedEnd = true;
@@ -271,36 +320,6 @@ export class HomeFeedController {
     }
   }
 
-  private async fetchHomeAds(page: number): Promise<FetchedPage> {
-    // A seller whose own ads the index leaves out reads from the store.
-    if (!ownAdsHidden(this.get)) {
-      try {
-        const result = await this.get(searchRepositoryProvider).searchAds(EMPTY_AD_FILTER, page, {
-          limit: HOME_PAGE_SIZE,
-          countSections: true,
-        });
-        return { ads: result.ads, totals: totalsFromSearch(result), fallbackEmpty: false };
-      } catch (e) {
-        AppLogger.warning(
-          `HomeFeed: Algolia search failed, falling back to Firestore: ${errorText(e)}`,
-        );
-      }
-    }
-    // The store's repository is fetched only for this path, not with the first bundle.
-    const { adRepositoryProvider } = await import('../repositories/ad_repository_provider');
-    const result = await this.get(adRepositoryProvider).fetchAds(HOME_PAGE_SIZE, page > 0);
-    return result.when<FetchedPage>({
-      success: (ads) => ({
-        ads,
-        totals: { boosted: 0, premium: 0, regular: 0 },
-        fallbackEmpty: ads.length === 0,
-      }),
-      failure: (error) => {
-        throw new PlainException(error);
-      },
-    });
-  }
-
   private categorizeAds(ads: readonly AdModel[]): HomeFeedData {
     const { boosted, premium, regular } = split(ads);
     return HomeFeedData.create({
@@ -333,6 +352,23 @@ export const homeFeedControllerProvider = atom(
 );
 homeFeedControllerProvider.onMount = (start) => start();
 homeFeedControllerProvider.debugLabel = 'homeFeedControllerProvider';
+
+/**
+ * Asks for the feed's first page before anything watches the feed: a signed-in start opens on
+ * home, and the answer is then on its way while the account loads. A feed already built keeps
+ * what it shows.
+ */
+export function askHomeFeedAhead(store: Store): void {
+  store.set(askAheadAtom);
+}
+const askAheadAtom = atom(null, (get, set) => {
+  if (get(builtForAtom) !== null || get(aheadAtom) !== null) return;
+  const page = fetchHomeAds(get, 0);
+  // Its failure is the build's to show; one nobody awaits is not an error.
+  page.catch(() => {});
+  set(aheadAtom, { page, at: Date.now() });
+});
+askAheadAtom.debugPrivate = true;
 
 const homeFeedNotifier = atom(null, (get, set) => controllerFor(get, set));
 homeFeedNotifier.debugPrivate = true;
