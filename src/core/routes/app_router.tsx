@@ -116,8 +116,8 @@ export function AppRoutes() {
   if (branch !== null) lastBranch.current = branch;
   const rootStack = useRootStack(location, branch);
   useBackAction(branch);
-  // While the sign-in state loads, the page a signed-out start goes to next; the pages a tap
-  // away once the first page has been drawn.
+  // While the sign-in state loads, the page a signed-out start goes to next; once it is known,
+  // the pages a tap away, as the app goes quiet.
   const authLoading = auth.loading;
   useEffect(
     () => (authLoading ? undefined : preloadWhenQuiet([...laterTabs, ...likelyPages])),
