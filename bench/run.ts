@@ -205,71 +205,69 @@ const shownAt = (r: unknown) =>
  * The first match of a CSS selector on screen (with `text`, the first with that text), watched
  * inside the page: matches are looked up at every frame (Playwright's own waits back off to one
  * look per 500 ms, a step that would land in the times), but only those an intersection observer
- * reports on screen are checked for visibility, since that check forces a layout, and one per
+ * reports laid out are checked for visibility, since that check forces a layout, and one per
  * frame cost a screen that builds a large page up to a second at 4× CPU.
  */
+// Plain script text: functions compiled with this file would call the compiler's helpers, which
+// the page does not have.
+const WATCH_FOR = `(css, wanted, ms) => new Promise((resolve, reject) => {
+  const near = new Set();
+  const observed = new WeakSet();
+  let done = false;
+  let frame = 0;
+  const matches = () => {
+    const all = [...document.querySelectorAll(css)];
+    return wanted === null ? all.slice(0, 50) : all.filter((e) => e.textContent?.trim() === wanted);
+  };
+  const shown = (el) => {
+    if (!el.isConnected || !el.checkVisibility({ visibilityProperty: true })) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+  const finish = () => {
+    done = true;
+    io.disconnect();
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+  const check = () => {
+    for (const el of near)
+      if (shown(el)) {
+        finish();
+        resolve(performance.now());
+        return true;
+      }
+    return false;
+  };
+  const io = new IntersectionObserver((entries) => {
+    for (const e of entries) {
+      if (e.isIntersecting) near.add(e.target);
+      else near.delete(e.target);
+    }
+    if (!done) check();
+  }, { rootMargin: '100000px', threshold: [0, 0.01, 1] });
+  const tick = () => {
+    if (done) return;
+    for (const el of matches())
+      if (!observed.has(el)) {
+        observed.add(el);
+        io.observe(el);
+      }
+    if (!check()) frame = requestAnimationFrame(tick);
+  };
+  const timer = setTimeout(() => {
+    finish();
+    reject(new Error(css + ' not shown'));
+  }, ms);
+  tick();
+})`;
+
 const visible =
   (selector: string, text?: string) =>
   async (page: Page, timeout: number): Promise<Shown> => ({
-    shownAt: await page.evaluate(
-      ([css, wanted, ms]) =>
-        new Promise<number>((resolve, reject) => {
-          const matches = () => {
-            const all = [...document.querySelectorAll(css!)];
-            return wanted === undefined
-              ? all.slice(0, 50)
-              : all.filter((e) => e.textContent?.trim() === wanted);
-          };
-          const shown = (el: Element) => {
-            if (!el.isConnected || !el.checkVisibility({ visibilityProperty: true })) return false;
-            const box = el.getBoundingClientRect();
-            return box.width > 0 && box.height > 0;
-          };
-          const near = new Set<Element>();
-          const observed = new WeakSet<Element>();
-          let done = false;
-          let frame = 0;
-          const finish = () => {
-            done = true;
-            io.disconnect();
-            cancelAnimationFrame(frame);
-            clearTimeout(timer);
-          };
-          const check = () => {
-            for (const el of near)
-              if (shown(el)) {
-                finish();
-                resolve(performance.now());
-                return true;
-              }
-            return false;
-          };
-          const io = new IntersectionObserver(
-            (entries) => {
-              for (const e of entries)
-                if (e.isIntersecting) near.add(e.target);
-                else near.delete(e.target);
-              if (!done) check();
-            },
-            { threshold: [0, 0.01, 1] },
-          );
-          const tick = () => {
-            if (done) return;
-            for (const el of matches())
-              if (!observed.has(el)) {
-                observed.add(el);
-                io.observe(el);
-              }
-            if (!check()) frame = requestAnimationFrame(tick);
-          };
-          const timer = setTimeout(() => {
-            finish();
-            reject(new Error(`${css} not shown`));
-          }, ms);
-          tick();
-        }),
-      [selector, text, timeout] as const,
-    ),
+    shownAt: (await page.evaluate(
+      `(${WATCH_FOR})(${JSON.stringify(selector)}, ${JSON.stringify(text ?? null)}, ${timeout})`,
+    )) as number,
   });
 
 /** A reference page: the raw operation as the signed-in buyer, done when `#done` shows. */
@@ -462,12 +460,8 @@ async function benchmark(cpu: number): Promise<void> {
       async (s) => {
         await s.page.getByTestId('search_query_field').fill(SEARCH_WORD);
         // From the tap as the page got it: Playwright's own steps before the click are not the app's.
-        await s.page.evaluate(() =>
-          document.addEventListener(
-            'click',
-            (e) => ((window as unknown as { __tapAt: number }).__tapAt = e.timeStamp),
-            { capture: true, once: true },
-          ),
+        await s.page.evaluate(
+          `document.addEventListener('click', (e) => { window.__tapAt = e.timeStamp; }, { capture: true, once: true })`,
         );
         await s.page.getByTestId('search_submit_button').click();
         try {

@@ -19,7 +19,7 @@ import {
   laterTabs,
   useExitDialog,
 } from './scaffold_with_nav_bar';
-import { preloadWhenQuiet } from './lazy_screen';
+import { whenIdle } from './lazy_screen';
 import { CurrentPageContext } from './current_page';
 import './app_router.css';
 import { RouteErrorPage, UnknownLocationPage } from './route_error_page';
@@ -116,13 +116,9 @@ export function AppRoutes() {
   if (branch !== null) lastBranch.current = branch;
   const rootStack = useRootStack(location, branch);
   useBackAction(branch);
-  // While the sign-in state loads, the page a signed-out start goes to next; once it is known,
-  // the pages a tap away, as the app goes quiet.
+  useEffect(() => whenIdle(() => [...laterTabs, ...likelyPages].forEach((p) => p.preload())), []);
+  // While the sign-in state loads, the page a signed-out start goes to next.
   const authLoading = auth.loading;
-  useEffect(
-    () => (authLoading ? undefined : preloadWhenQuiet([...laterTabs, ...likelyPages])),
-    [authLoading],
-  );
   useEffect(() => {
     if (authLoading) void LoginScreen.preload();
   }, [authLoading]);

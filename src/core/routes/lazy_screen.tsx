@@ -66,54 +66,12 @@ export function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
   return Screen;
 }
 
-/** Idle periods in a row that count as a quiet main thread (about 300 ms with nothing due). */
-const QUIET_PERIODS = 6;
-/** An idle period this long has no frame or task waiting behind it. */
-const FULL_IDLE_MS = 45;
-
-/**
- * Fetches `screens` one after another once the main thread has gone quiet, each in an idle
- * period of its own: on a slow phone, fetching and running them all at once delayed the first
- * screen's data and drawing. Starts at the latest after `maxWaitMs`. Returns a cancel function.
- */
-export function preloadWhenQuiet(
-  screens: readonly { preload(): Promise<void> }[],
-  maxWaitMs = 10_000,
-): () => void {
-  let cancelled = false;
-  let cancelWait = () => {};
-  const idle = (periods: number) =>
-    new Promise<void>((resolve) => {
-      if (typeof requestIdleCallback !== 'function') {
-        const id = setTimeout(resolve, 1000);
-        cancelWait = () => clearTimeout(id);
-        return;
-      }
-      const until = Date.now() + maxWaitMs;
-      let inRow = 0;
-      const step = (deadline: IdleDeadline) => {
-        inRow = deadline.timeRemaining() >= FULL_IDLE_MS ? inRow + 1 : 0;
-        if (inRow >= periods || deadline.didTimeout || Date.now() >= until) resolve();
-        else wait();
-      };
-      const wait = () => {
-        const id = requestIdleCallback(step, { timeout: Math.max(0, until - Date.now()) });
-        cancelWait = () => cancelIdleCallback(id);
-      };
-      wait();
-    });
-  void (async () => {
-    let periods = QUIET_PERIODS;
-    for (const screen of screens) {
-      await idle(periods);
-      if (cancelled) return;
-      periods = 1;
-      await screen.preload();
-      if (cancelled) return;
-    }
-  })();
-  return () => {
-    cancelled = true;
-    cancelWait();
-  };
+/** Runs `work` when the main thread is idle after the first frames, so it never delays them. */
+export function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 1000);
+  return () => clearTimeout(id);
 }
