@@ -99,8 +99,9 @@ async function open(
 }
 
 /**
- * Starts the app cold on home (signed in), then opens `route` inside it as a link does (a cold
- * link ends on home by design); the time runs from the link to `ready`.
+ * Starts the app cold on home (signed in) and waits for its first section, then opens `route`
+ * inside it as a link does (a cold link ends on home by design); the time runs from the link to
+ * `ready`. Home's own start is measured by its rows, not again in every screen opened from it.
  */
 async function inApp(
   route: string,
@@ -109,7 +110,10 @@ async function inApp(
   init?: string,
   onLink?: (page: Page) => void,
 ): Promise<Sample> {
-  const s = await open('/', cpu, visible('[data-testid="nav-bar"]'), { signedIn: true, init });
+  const s = await open('/', cpu, visible('[data-testid="ad_card_title"]'), {
+    signedIn: true,
+    init,
+  });
   if (!Number.isFinite(s.ms)) return s;
   onLink?.(s.page);
   const linked = (await s.page.evaluate(`(() => {
