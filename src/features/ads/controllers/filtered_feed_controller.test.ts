@@ -16,8 +16,8 @@ import {
   type AlgoliaSearchResult,
   type SearchRepository,
 } from '../repositories/search_repository';
+import { AHEAD_MAX_AGE_MS } from './ahead_page';
 import {
-  AHEAD_MAX_AGE_MS,
   filteredFeedControllerOf,
   filteredFeedControllerProvider,
   prefetchFilteredFeed,

@@ -20,6 +20,7 @@ import { AdFilter } from '../models/ad_filter';
 import { ownAdsHidden } from './own_hidden_ads';
 import { adRepositoryProvider } from '../repositories/ad_repository_provider';
 import { searchRepositoryProvider } from '../repositories/search_repository';
+import { aheadPage, freshPage, type AheadPage as Ahead } from './ahead_page';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -30,8 +31,6 @@ export const FALLBACK_TIMEOUT_MS = 10_000;
 /** Fetches one load-more may make while the pages bring nothing new. */
 export const MAX_EMPTY_FETCHES = 5;
 export const FALLBACK_TIMEOUT_MESSAGE = 'Le serveur ne répond pas. Veuillez réessayer.';
-/** How long a first page asked for ahead of its screen may stand in for the screen's own load. */
-export const AHEAD_MAX_AGE_MS = 5_000;
 
 export interface FilteredFeedData {
   /** In delivery order, without duplicates and without blocked sellers. */
@@ -59,10 +58,7 @@ interface FetchedPage {
 }
 
 /** A first page asked for before anything watched the feed (the search form's submit). */
-interface AheadPage {
-  readonly page: Promise<FetchedPage>;
-  readonly at: number;
-}
+type AheadPage = Ahead<FetchedPage>;
 
 const stackOf = (e: unknown): string | undefined => (e instanceof Error ? e.stack : undefined);
 
@@ -127,9 +123,7 @@ export class FilteredFeedController {
    * time, so a remount right after (StrictMode, a quick back and forth) asks nothing either.
    */
   build(blocked: readonly string[]): Promise<void> {
-    const ahead = this.get(this.aheadAtom);
-    const fresh = ahead !== null && Date.now() - ahead.at < AHEAD_MAX_AGE_MS;
-    return this.loadFromTop(blocked, true, fresh ? ahead.page : undefined);
+    return this.loadFromTop(blocked, true, freshPage(this.get(this.aheadAtom)));
   }
 
   /** Reloads from the first page, through the loading state. */
@@ -373,10 +367,7 @@ export function filteredFeedControllerOf(store: Store, filter: AdFilter): Filter
 export const prefetchFilteredFeed = atom(null, (get, set, filter: AdFilter) => {
   const member = memberOf(filter);
   if (get(member.mounted)) return;
-  const page = fetchFilteredPage(get, filter, 0, false);
-  // Its failure is the build's to show; one nobody awaits is not an error.
-  page.catch(() => {});
-  set(member.ahead, { page, at: Date.now() });
+  set(member.ahead, aheadPage(fetchFilteredPage(get, filter, 0, false)));
 });
 prefetchFilteredFeed.debugLabel = 'prefetchFilteredFeed';
 

@@ -16,8 +16,8 @@ import {
   type SearchFacets,
   type SearchRepository,
 } from '../repositories/search_repository';
+import { AHEAD_MAX_AGE_MS } from './ahead_page';
 import {
-  HOME_AHEAD_MAX_AGE_MS,
   HomeFeedData,
   askHomeFeedAhead,
   homeFeedControllerOf,
@@ -487,7 +487,7 @@ describe('the first page asked for at start-up', () => {
     { case: 'fresh: the first build uses it', waitMs: 1000, me: {}, searches: 1, docReads: 0 },
     {
       case: 'too old: asked again',
-      waitMs: HOME_AHEAD_MAX_AGE_MS + 1,
+      waitMs: AHEAD_MAX_AGE_MS + 1,
       me: {},
       searches: 2,
       docReads: 0,

@@ -9,6 +9,7 @@ import { AsyncState } from '@/features/auth/controllers/async_state';
 import type { AdModel } from '../models/ad_model';
 import { EMPTY_AD_FILTER } from '../models/ad_filter';
 import { ownAdsHidden } from './own_hidden_ads';
+import { aheadPage, freshPage, type AheadPage } from './ahead_page';
 import {
   searchRepositoryProvider,
   type AlgoliaSearchResult,
@@ -156,15 +157,7 @@ async function fetchHomeAds(get: Getter, page: number): Promise<FetchedPage> {
   });
 }
 
-/** How long a first page asked for at start-up may stand in for the feed's first build. */
-export const HOME_AHEAD_MAX_AGE_MS = 5_000;
-
-interface AheadPage {
-  readonly page: Promise<FetchedPage>;
-  readonly at: number;
-}
-
-const aheadAtom = atom<AheadPage | null>(null);
+const aheadAtom = atom<AheadPage<FetchedPage> | null>(null);
 aheadAtom.debugPrivate = true;
 
 const homeFeedStateAtom = atom<HomeFeedState>(AsyncState.loading<HomeFeedData>());
@@ -221,11 +214,9 @@ export class HomeFeedController {
 
   build(blocked: readonly string[]): Promise<void> {
     // The page asked for at start-up, unless it is old or the seller's own ads need the store.
-    const ahead = this.get(aheadAtom);
+    const ahead = freshPage(this.get(aheadAtom));
     this.set(aheadAtom, null);
-    const usable =
-      ahead !== null && Date.now() - ahead.at < HOME_AHEAD_MAX_AGE_MS && !ownAdsHidden(this.get);
-    return this.loadFromTop(blocked, usable ? ahead.page : undefined);
+    return this.loadFromTop(blocked, ownAdsHidden(this.get) ? undefined : ahead);
   }
 
   /** Reloads from the first page; the state is data or error afterwards. */
@@ -363,10 +354,7 @@ export function askHomeFeedAhead(store: Store): void {
 }
 const askAheadAtom = atom(null, (get, set) => {
   if (get(builtForAtom) !== null || get(aheadAtom) !== null) return;
-  const page = fetchHomeAds(get, 0);
-  // Its failure is the build's to show; one nobody awaits is not an error.
-  page.catch(() => {});
-  set(aheadAtom, { page, at: Date.now() });
+  set(aheadAtom, aheadPage(fetchHomeAds(get, 0)));
 });
 askAheadAtom.debugPrivate = true;
 
