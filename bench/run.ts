@@ -98,10 +98,23 @@ async function open(
   }
 }
 
+// Resolves once no task has run longer than 50 ms for half a second, as when a user looks at a
+// screen before tapping; gives up after `limit` ms.
+const quiet = (limit: number) => `new Promise((resolve) => {
+  let last = performance.now();
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) last = Math.max(last, e.startTime + e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  const until = performance.now() + ${limit};
+  const check = () => (performance.now() - last >= 500 || performance.now() > until ? resolve(null) : setTimeout(check, 50));
+  check();
+})`;
+
 /**
- * Starts the app cold on home (signed in) and waits for its first section, then opens `route`
- * inside it as a link does (a cold link ends on home by design); the time runs from the link to
- * `ready`. Home's own start is measured by its rows, not again in every screen opened from it.
+ * Starts the app cold on home (signed in) and waits for its first section and then for a quiet
+ * main thread, then opens `route` inside it as a link does (a cold link ends on home by design);
+ * the time runs from the link to `ready`. Home's own start is measured by its rows, not again in
+ * every screen opened from it.
  */
 async function inApp(
   route: string,
@@ -115,6 +128,7 @@ async function inApp(
     init,
   });
   if (!Number.isFinite(s.ms)) return s;
+  await s.page.evaluate(quiet(TIMEOUT_MS * cpu));
   onLink?.(s.page);
   const linked = (await s.page.evaluate(`(() => {
     const at = performance.now();

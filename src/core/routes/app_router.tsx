@@ -19,7 +19,7 @@ import {
   laterTabs,
   useExitDialog,
 } from './scaffold_with_nav_bar';
-import { whenIdle } from './lazy_screen';
+import { whenIdleEach } from './lazy_screen';
 import { CurrentPageContext } from './current_page';
 import './app_router.css';
 import { RouteErrorPage, UnknownLocationPage } from './route_error_page';
@@ -116,11 +116,24 @@ export function AppRoutes() {
   if (branch !== null) lastBranch.current = branch;
   const rootStack = useRootStack(location, branch);
   useBackAction(branch);
-  useEffect(() => whenIdle(() => [...laterTabs, ...likelyPages].forEach((p) => p.preload())), []);
   // While the sign-in state loads, the page a signed-out start goes to next.
   const authLoading = auth.loading;
   useEffect(() => {
     if (authLoading) void LoginScreen.preload();
+  }, [authLoading]);
+  // The pages a tap away are fetched once the account has loaded, not while its first read opens
+  // the store's cache (they would hold it up), and one per idle moment, so a tap never waits
+  // behind all of them.
+  const preloadedUpTo = useRef(0);
+  useEffect(() => {
+    if (authLoading) return undefined;
+    const pages = [...likelyPages, ...laterTabs];
+    return whenIdleEach(
+      pages.slice(preloadedUpTo.current).map((page) => () => {
+        preloadedUpTo.current += 1;
+        void page.preload();
+      }),
+    );
   }, [authLoading]);
   // A new user gets a new shell: nothing of the previous user's tabs is kept.
   const shellKey = auth.user?.uid ?? 'nobody';

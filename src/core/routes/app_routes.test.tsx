@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeAll } from 'vitest';
+import { describe, it, expect, beforeAll, vi } from 'vitest';
 import { configure, render, screen, fireEvent, waitFor, act } from '@testing-library/react';
 import { MemoryRouter, useLocation, useNavigate } from 'react-router-dom';
 import { ROUTER_FUTURE } from '@/core/routes/router_future';
@@ -6,6 +6,8 @@ import { Provider, createStore, useAtomValue } from 'jotai';
 import { AppRoutes } from './app_router';
 import { initFirebase } from '@/core/firebase/firebase_app';
 import { signInSnapshotAtom } from './router_inputs';
+import { likelyPages } from './routes';
+import { laterTabs } from './scaffold_with_nav_bar';
 import type { SignInSnapshot } from './redirect_rules';
 import { createAdResetProvider } from '@/features/create_ad/controllers/create_ad_reset';
 
@@ -164,5 +166,50 @@ describe('navigation shell', () => {
   it('refuses the administrators pages to others, both of them', async () => {
     renderAt('/admin/moderation/user/u9');
     await screen.findByTestId('admin-refusal');
+  });
+});
+
+describe('pages a tap away', () => {
+  it('are fetched once the account has loaded, not while it loads: the likeliest first, one per idle moment', async () => {
+    const pages = [...likelyPages, ...laterTabs];
+    const fetched: number[] = [];
+    const spies = pages.map((page, i) =>
+      vi.spyOn(page, 'preload').mockImplementation(() => {
+        fetched.push(i);
+        return Promise.resolve();
+      }),
+    );
+    const idle = new Map<number, IdleRequestCallback>();
+    let lastId = 0;
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => {
+      idle.set(++lastId, cb);
+      return lastId;
+    });
+    vi.stubGlobal('cancelIdleCallback', (id: number) => idle.delete(id));
+    const runIdle = () =>
+      act(() => {
+        const waiting = [...idle];
+        idle.clear();
+        for (const [, cb] of waiting) cb({ didTimeout: false, timeRemaining: () => 10 });
+      });
+    const { store, view } = renderAt('/', { loading: true, user: null });
+    try {
+      await screen.findByTestId('splash_screen');
+      runIdle();
+      runIdle();
+      expect(fetched).toEqual([]);
+
+      act(() => store.set(signInSnapshotAtom, verified));
+      await screen.findByTestId('branch-home');
+      runIdle();
+      expect(fetched).toEqual([0]);
+      for (let i = 1; i < pages.length + 2; i++) runIdle();
+      expect(fetched).toEqual(pages.map((_, i) => i));
+      expect(pages[0]).toBe(likelyPages[0]);
+    } finally {
+      view.unmount();
+      spies.forEach((spy) => spy.mockRestore());
+      vi.unstubAllGlobals();
+    }
   });
 });

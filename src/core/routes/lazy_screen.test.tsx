@@ -2,7 +2,7 @@ import { describe, it, expect, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
 import { ROUTER_FUTURE } from './router_future';
-import { lazyScreen } from './lazy_screen';
+import { lazyScreen, whenIdleEach } from './lazy_screen';
 
 function Hello({ name }: { name: string }) {
   return <p data-testid="hello">Bonjour {name}</p>;
@@ -52,5 +52,28 @@ describe('screens fetched on first show', () => {
     await screen.findByTestId('hello');
     expect(load).toHaveBeenCalledTimes(2);
     warn.mockRestore();
+  });
+});
+
+describe('work spread over idle moments', () => {
+  it('runs one piece per idle moment, in order, and a stop leaves the rest undone', () => {
+    const callbacks: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => callbacks.push(cb));
+    vi.stubGlobal('cancelIdleCallback', (id: number) => delete callbacks[id - 1]);
+    try {
+      const done: string[] = [];
+      const stop = whenIdleEach(['a', 'b', 'c'].map((name) => () => done.push(name)));
+      expect(done).toEqual([]);
+      const idle = () => callbacks.at(-1)!({ didTimeout: false, timeRemaining: () => 10 });
+      idle();
+      expect(done).toEqual(['a']);
+      idle();
+      expect(done).toEqual(['a', 'b']);
+      stop();
+      expect(callbacks.at(-1)).toBeUndefined();
+      expect(done).toEqual(['a', 'b']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

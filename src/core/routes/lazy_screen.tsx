@@ -75,3 +75,17 @@ export function whenIdle(work: () => void): () => void {
   const id = setTimeout(work, 1000);
   return () => clearTimeout(id);
 }
+
+/** Runs each of `works` at an idle moment of its own, in order; the returned function stops the rest. */
+export function whenIdleEach(works: (() => void)[]): () => void {
+  let next = 0;
+  let cancel = () => {};
+  const step = () => {
+    const work = works[next];
+    next += 1;
+    work?.();
+    if (next < works.length) cancel = whenIdle(step);
+  };
+  if (works.length > 0) cancel = whenIdle(step);
+  return () => cancel();
+}
