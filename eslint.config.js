@@ -34,6 +34,25 @@ export default tseslint.config(
     },
   },
   {
+    // The router's own `useNavigate` renders its caller again at every change of page.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/core/routes/app_navigate.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-router-dom',
+              importNames: ['useNavigate'],
+              message: 'Use useAppNavigate from @/core/routes/app_navigate.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Preloads into Node tools that load CommonJS.
     files: ['**/*.cjs'],
     languageOptions: { sourceType: 'commonjs', globals: globals.node },

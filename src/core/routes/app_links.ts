@@ -1,7 +1,7 @@
 // Addresses that open the Android application (the site's shared links and the app's own scheme)
 // become in-app locations, which then go through the same redirect rules as a browser address.
 import { useEffect } from 'react';
-import { useNavigate } from 'react-router-dom';
+import { useAppNavigate } from './app_navigate';
 import { settings } from '@/core/config/settings';
 import { appLifecyclePort, type AppLifecyclePort } from '@/platform/app_lifecycle';
 
@@ -69,7 +69,7 @@ export function useAppLinks(
   port: AppLifecyclePort = appLifecyclePort(),
   config: AppLinkSettings = defaults,
 ): void {
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   useEffect(
     () =>
       port.onUrlOpen((url) => {

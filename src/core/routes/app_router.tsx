@@ -5,10 +5,10 @@ import {
   Route,
   Routes,
   useLocation,
-  useNavigate,
   useNavigationType,
   type Location as RouterLocation,
 } from 'react-router-dom';
+import { useAppNavigate } from './app_navigate';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { resolveRedirects, signInSelectionKey, type RedirectOutcome } from './redirect_rules';
 import { signInSnapshotAtom, versionSnapshotAtom } from './router_inputs';
@@ -56,7 +56,7 @@ export function RouteGate({ children }: { children: ReactNode }) {
 
 function RedirectGuard({ children }: { children: ReactNode }) {
   const location = useLocation();
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   const store = useStore();
   const auth = useAtomValue(signInSnapshotAtom);
   const version = useAtomValue(versionSnapshotAtom);
@@ -188,7 +188,7 @@ interface BackButtonDetail {
  * closes the root-stack page. Overlays register above this priority and close first.
  */
 function useBackAction(branch: number | null): void {
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   const location = useLocation();
   const showExitDialog = useExitDialog();
   const firstEntryRef = useRef(true);

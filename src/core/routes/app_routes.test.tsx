@@ -10,6 +10,24 @@ import { likelyPages } from './routes';
 import { laterTabs } from './scaffold_with_nav_bar';
 import type { SignInSnapshot } from './redirect_rules';
 import { createAdResetProvider } from '@/features/create_ad/controllers/create_ad_reset';
+import type { ReactNode } from 'react';
+import type * as Home from '@/features/ads/views/home_screen';
+import type * as Support from '@/features/support/views/support_screen';
+
+// How often two real pages render: their hooks run inside the counting wrapper.
+const renders = vi.hoisted(() => ({ home: 0, support: 0 }));
+const counted = vi.hoisted(() => (name: 'home' | 'support', Screen: () => ReactNode) => () => {
+  renders[name] += 1;
+  return Screen();
+});
+vi.mock('@/features/ads/views/home_screen', async (importOriginal) => {
+  const actual = await importOriginal<typeof Home>();
+  return { ...actual, HomeScreen: counted('home', actual.HomeScreen) };
+});
+vi.mock('@/features/support/views/support_screen', async (importOriginal) => {
+  const actual = await importOriginal<typeof Support>();
+  return { ...actual, SupportScreen: counted('support', actual.SupportScreen) };
+});
 
 const verified: SignInSnapshot = {
   loading: false,
@@ -161,6 +179,19 @@ describe('navigation shell', () => {
     await waitFor(() => expect(currentPath).toBe('/support'));
     expect(hidden(support.closest('.vendara-root-page'))).toBe(false);
     expect(hidden(screen.getByTestId('shell').parentElement)).toBe(true);
+  });
+
+  it('does not render the pages kept below again when a page opens above them or closes', async () => {
+    renderAt('/');
+    await screen.findByTestId('screen-HomeScreen');
+    act(() => pushTo('/support'));
+    await screen.findByTestId('screen-SupportScreen');
+    const before = { ...renders };
+    act(() => pushTo('/pricing'));
+    await screen.findByTestId('screen-PricingScreen');
+    act(() => pushTo(-1));
+    await waitFor(() => expect(currentPath).toBe('/support'));
+    expect(renders).toEqual(before);
   });
 
   it('refuses the administrators pages to others, both of them', async () => {

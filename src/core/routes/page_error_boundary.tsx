@@ -1,7 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { alertCircleOutline, arrowBack, home } from 'ionicons/icons';
-import { useLocation, useNavigate } from 'react-router-dom';
+import { useLocation } from 'react-router-dom';
+import { useAppNavigate } from './app_navigate';
 import { reportFatal } from '@/core/app_startup';
 import { AppLogger } from '@/core/utils/app_logger';
 import { useIsFrench } from '@/shared/widgets/language';
@@ -45,7 +46,7 @@ export class PageErrorBoundary extends Component<Props, State> {
 
 function PageFailed() {
   const fr = useIsFrench();
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   // The entry the application started on has nothing to go back to.
   const first = useLocation().key === 'default';
   return (

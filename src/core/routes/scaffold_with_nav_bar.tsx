@@ -1,5 +1,5 @@
 import { startTransition, useRef, useState } from 'react';
-import { useNavigate } from 'react-router-dom';
+import { useAppNavigate } from './app_navigate';
 import { useSetAtom } from 'jotai';
 import {
   add,
@@ -109,7 +109,7 @@ function afterNextFrame(work: () => void): void {
 /** The bottom navigation shell around the five branches. */
 export function ScaffoldWithNavBar({ current }: { current: number }) {
   const isCurrentPage = useIsCurrentPage();
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   const incrementReset = useSetAtom(createAdResetProvider);
   // Each branch is built the first time it shows, then kept with its state and scroll.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([current]));

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
-import { useInRouterContext, useNavigate } from 'react-router-dom';
+import { useInRouterContext } from 'react-router-dom';
+import { useAppNavigate } from '@/core/routes/app_navigate';
 import { dialogStack, type DialogEntry } from './dialog_stack';
 import './dialogs.css';
 
@@ -62,7 +63,7 @@ function DialogSlot({
 }
 
 function RoutedDialogLayer() {
-  const routerNavigate = useNavigate();
+  const routerNavigate = useAppNavigate();
   const navigate = useCallback((path: string) => routerNavigate(path), [routerNavigate]);
   return <DialogLayer navigate={navigate} />;
 }

@@ -1,6 +1,6 @@
 import { IonButton, IonCard, IonContent, IonIcon, IonItem, IonPage } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { useNavigate } from 'react-router-dom';
+import { useAppNavigate } from '@/core/routes/app_navigate';
 import { arrowForward, logoAndroid, logoApple } from 'ionicons/icons';
 import { settings } from '@/core/config/settings';
 import { parseAllowedUrl, urlLauncherServiceProvider } from '@/core/utils/url_launcher_service';
@@ -52,7 +52,7 @@ function StoreRow({ icon, title, subtitle, onTap, testId }: StoreRowProps) {
 
 /** Buying, selling and messaging need the mobile application: this notice offers its download. */
 export function MobileAppRedirectScreen() {
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   const launcher = useAtomValue(urlLauncherServiceProvider);
 
   const download = () => {

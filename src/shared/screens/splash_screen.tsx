@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
-import { useNavigate } from 'react-router-dom';
+import { useAppNavigate } from '@/core/routes/app_navigate';
 import { AppLogger } from '@/core/utils/app_logger';
 import {
   authControllerPortAtom,
@@ -18,7 +18,7 @@ import './screens.css';
  * When the account could not be loaded at all, it says so and offers a retry and a sign-out.
  */
 export function SplashScreen() {
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   const store = useStore();
   const fr = useIsFrench();
   const failure = useAtomValue(authStartFailurePortAtom);

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { alertCircleOutline, refresh } from 'ionicons/icons';
-import { useNavigate } from 'react-router-dom';
+import { useAppNavigate } from '@/core/routes/app_navigate';
 import './zelvo_widgets.css';
 
 interface Props {
@@ -9,7 +9,7 @@ interface Props {
 
 /** The page shown when a route cannot be built; both actions go home. */
 export function ZelvoErrorScreen({ message }: Props) {
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   const home = () => navigate('/');
   return (
     <IonPage>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { useLocation, useNavigate, useParams } from 'react-router-dom';
+import { useLocation, useParams } from 'react-router-dom';
+import { useAppNavigate } from '@/core/routes/app_navigate';
 import {
   IonBackButton,
   IonButton,
@@ -122,7 +123,7 @@ function ReportsTab({ reports }: { reports: readonly ReportModel[] }) {
 
 function AdsTab({ userId }: { userId: string }) {
   const state = useAtomValue(userAdsProvider(userId));
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   if (state.status === 'loading') return <IonSpinner aria-hidden="true" />;
   if (state.status === 'error') return <p>{failureText(state.error)}</p>;
   const ads = state.value ?? [];
@@ -143,7 +144,7 @@ function AdsTab({ userId }: { userId: string }) {
 
 function MessagesTab({ userId }: { userId: string }) {
   const repository = useAtomValue(chatRepositoryProvider);
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   const [chats, setChats] = useState<readonly ChatModel[] | null>(null);
   useEffect(() => {
     setChats(null);
@@ -186,7 +187,7 @@ export function UserModerationDetailScreen({
   readonly reports: readonly ReportModel[];
 }) {
   const store = useStore();
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   const shown = useShown();
   const state = useAtomValue(userProfileProvider(userId));
   const reloadUser = useSetAtom(userProfileProvider(userId));

@@ -9,7 +9,7 @@ import {
   eyeOff,
   lockOpen,
 } from 'ionicons/icons';
-import { useNavigate } from 'react-router-dom';
+import { useAppNavigate } from '@/core/routes/app_navigate';
 import type { Result } from '@/core/error/result';
 import { formatDate } from '@/core/utils/date_format';
 import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
@@ -88,7 +88,7 @@ function ReportItemTile({
   readonly adTitle: string | undefined;
   readonly onResolve: (reportId: string, resolution: string) => void;
 }) {
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   const [menuOpen, setMenuOpen] = useState(false);
   const hasAd = report.adId !== undefined && report.adId !== '';
   const choose = (resolution: string) => {
@@ -325,7 +325,10 @@ function ReportGroupCard({
           ))}
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
             {busy ? (
-              <IonSpinner aria-hidden="true" data-testid={`report_group_busy_${group.targetUserId}`} />
+              <IonSpinner
+                aria-hidden="true"
+                data-testid={`report_group_busy_${group.targetUserId}`}
+              />
             ) : (
               <>
                 {!group.targetUserIsBlocked && (

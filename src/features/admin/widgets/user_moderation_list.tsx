@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { IonChip, IonLabel, IonSearchbar, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { useNavigate } from 'react-router-dom';
+import { useAppNavigate } from '@/core/routes/app_navigate';
 import type { AppUserModel } from '@/features/auth/models/app_user_model';
 import {
   USER_STATUS_FILTERS,
@@ -36,7 +36,7 @@ function UserRow({
   user: AppUserModel;
   controller: UserModerationController;
 }) {
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   const initial = user.displayName === '' ? '?' : user.displayName.charAt(0).toUpperCase();
   const tone = user.isTester ? 'tertiary' : 'primary';
   const stop = (ev: { stopPropagation(): void }) => ev.stopPropagation();

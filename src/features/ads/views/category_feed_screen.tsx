@@ -17,7 +17,8 @@ import {
 } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
-import { useNavigate, useParams } from 'react-router-dom';
+import { useParams } from 'react-router-dom';
+import { useAppNavigate } from '@/core/routes/app_navigate';
 import {
   AppCategoryLocalization,
   AppSubcategoryLocalization,
@@ -97,7 +98,7 @@ export function CategoryFeedScreen({ categoryId }: { readonly categoryId: string
 function KnownCategoryFeed({ categoryId }: { readonly categoryId: string }) {
   const fr = useIsFrench();
   const l10n = useAppLocalizations();
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   const category = categoryById(categoryId)!;
   const [subcategoryId, setSubcategoryId] = useState<string | null>(null);
   const filter = makeAdFilter({ categoryId, subcategoryId: subcategoryId ?? undefined });

@@ -11,7 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { useNavigate } from 'react-router-dom';
+import { useAppNavigate } from '@/core/routes/app_navigate';
 import { search, star } from 'ionicons/icons';
 import { AppCategoryLocalization, appCategories, type AppCategory } from '@/core/data/categories';
 import { AsyncState } from '@/features/auth/controllers/async_state';
@@ -274,7 +274,7 @@ function FeedArea({ onOpenAd }: { onOpenAd: (ad: AdModel) => void }) {
 
 /** The first tab: search, tester banner, category shortcuts and the three feed sections. */
 export function HomeScreen() {
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   const l10n = useAppLocalizations();
   const fr = isFrench(l10n);
   const controller = useHomeFeedController();

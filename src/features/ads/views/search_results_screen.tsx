@@ -18,7 +18,8 @@ import {
 } from '@ionic/react';
 import { alertCircleOutline, optionsOutline } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
-import { useLocation, useNavigate } from 'react-router-dom';
+import { useLocation } from 'react-router-dom';
+import { useAppNavigate } from '@/core/routes/app_navigate';
 import {
   AppCategoryLocalization,
   AppSubcategory,
@@ -65,7 +66,7 @@ export function resultsCountText(total: number, fr: boolean): string {
 export function SearchResultsScreen({ filter }: { readonly filter: AdFilter }) {
   const fr = useIsFrench();
   const l10n = useAppLocalizations();
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   const feed = useAtomValue(filteredFeedControllerProvider(filter));
   const controller = useFilteredFeedController(filter);
   const content = useRef<HTMLIonContentElement>(null);

@@ -12,7 +12,7 @@ import {
 } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useNavigate } from 'react-router-dom';
+import { useAppNavigate } from '@/core/routes/app_navigate';
 import {
   AppCategoryLocalization,
   AppSubcategoryLocalization,
@@ -148,7 +148,7 @@ function CriterionField({
 export function SearchScreen() {
   const filter = useAtomValue(searchFilterControllerProvider);
   const controller = useSearchFilterController();
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   const fr = useIsFrench();
   const l10n = useAppLocalizations();
   const [query, setQuery] = useState('');

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useNavigate } from 'react-router-dom';
+import { useAppNavigate } from '@/core/routes/app_navigate';
 import { AdValidators } from '@/core/utils/ad_validators';
 import { userProfileProvider } from '@/features/auth/controllers/account_providers';
 import type { AppUserModel } from '@/features/auth/models/app_user_model';
@@ -31,7 +31,7 @@ export function AdDetailsBottomBar({ ad }: { ad: AdModel }) {
   const fr = useIsFrench();
   const l10n = useAppLocalizations();
   const store = useStore();
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   const isMounted = useIsMounted();
 
   if (view.kind !== 'data') return null;

@@ -1,4 +1,4 @@
-import { useNavigate } from 'react-router-dom';
+import { useAppNavigate } from '@/core/routes/app_navigate';
 import { refreshOutline, rocketOutline } from 'ionicons/icons';
 import type { Result } from '@/core/error';
 import { ZelvoDialogs } from '@/shared/dialogs/zelvo_dialogs';
@@ -25,7 +25,7 @@ const DELETE_TEXT =
 /** The seller's own controls in place of the contact bar: edit, delete, boost or renew. */
 export function AdDetailsOwnerBar({ ad }: Props) {
   const fr = useIsFrench();
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   const controller = useAdDetailsController(ad.id);
   const isMounted = useIsMounted();
   const leave = useLeavePage();

@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import { useAtomValue } from 'jotai';
-import { useLocation, useNavigate } from 'react-router-dom';
+import { useLocation } from 'react-router-dom';
+import { useAppNavigate } from '@/core/routes/app_navigate';
 import { AsyncState } from '@/features/auth/controllers/async_state';
 import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
 import type { AppUserModel } from '@/features/auth/models/app_user_model';
@@ -46,7 +47,7 @@ export function isContactableSeller(sellerId: string): boolean {
 
 /** Back to where the user came from; home when the page was the first one shown. */
 export function useLeavePage(): () => void {
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   const location = useLocation();
   const first = location.key === 'default';
   return useCallback(() => {

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { ban, checkmarkCircle, ellipsisVertical, personAdd } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
-import { useNavigate } from 'react-router-dom';
+import { useAppNavigate } from '@/core/routes/app_navigate';
 import { userProfileProvider } from '@/features/auth/controllers/account_providers';
 import { useAuthController } from '@/features/auth/controllers/auth_controller';
 import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
@@ -88,7 +88,7 @@ function BlockMenu({ sellerUid, blocked }: { sellerUid: string; blocked: boolean
 export function AdSellerCard({ sellerId }: Props) {
   const view = viewOf(useAtomValue(userProfileProvider(sellerId)));
   const me = useSignedInUser();
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
 
   if (view.kind === 'loading') {
     return (

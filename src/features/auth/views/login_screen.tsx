@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { useNavigate } from 'react-router-dom';
+import { useAppNavigate } from '@/core/routes/app_navigate';
 import { AppLogger } from '@/core/utils/app_logger';
 import { useAppLocalizations } from '@/l10n';
 import logoUrl from '@/shared/assets/logo.png';
@@ -29,7 +29,7 @@ const loginPasswordError = (v: string) => (v.length < 6 ? 'Min. 6 caractères' :
 export function LoginScreen() {
   const l10n = useAppLocalizations();
   const controller = useAuthController();
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   const isMounted = useIsMounted();
   const actionFailed = useActionFailed();
   const { gate, validateAll } = useSubmitValidation();

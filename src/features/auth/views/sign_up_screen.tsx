@@ -10,7 +10,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useNavigate } from 'react-router-dom';
+import { useAppNavigate } from '@/core/routes/app_navigate';
 import { AppLogger } from '@/core/utils/app_logger';
 import { useAppLocalizations } from '@/l10n';
 import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
@@ -45,7 +45,7 @@ export function isStrongEnough(password: string): boolean {
 export function SignUpScreen() {
   const l10n = useAppLocalizations();
   const controller = useAuthController();
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   const goBack = useGoBack('/login');
   const isMounted = useIsMounted();
   const actionFailed = useActionFailed();

@@ -15,7 +15,8 @@ import {
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { arrowBack } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useLocation, useNavigate, useParams } from 'react-router-dom';
+import { useLocation, useParams } from 'react-router-dom';
+import { useAppNavigate } from '@/core/routes/app_navigate';
 import { AppLogger } from '@/core/utils/app_logger';
 import { AdModel, isEditableStatus } from '@/features/ads/models/ad_model';
 import { adRepositoryProvider } from '@/features/ads/repositories/ad_repository';
@@ -224,7 +225,7 @@ export function CreateAdStepsPageView({
 export function CreateAdScreen({ ad = null, adId = null }: ScreenProps) {
   const store = useStore();
   const isMounted = useIsMounted();
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   const location = useLocation();
   const isCurrentPage = useIsCurrentPage();
   const fr = useIsFrench();

@@ -10,7 +10,7 @@ import {
 } from '@ionic/react';
 import { alertCircleOutline, chatbubblesOutline } from 'ionicons/icons';
 import { atom, useAtomValue } from 'jotai';
-import { useNavigate } from 'react-router-dom';
+import { useAppNavigate } from '@/core/routes/app_navigate';
 import { useIsMounted, viewOf } from '@/features/ads/widgets/ad_details_support';
 import { userProfileProvider } from '@/features/auth/controllers/account_providers';
 import { AsyncState } from '@/features/auth/controllers/async_state';
@@ -132,7 +132,7 @@ const InboxRow = memo(function InboxRow({
 });
 
 function ChatList({ user, scroller }: { user: AppUserModel; scroller: HTMLElement | null }) {
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   const controller = useChatController();
   const isMounted = useIsMounted();
   const [generation, setGeneration] = useState(0);

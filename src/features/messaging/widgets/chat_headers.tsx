@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { useNavigate } from 'react-router-dom';
+import { useAppNavigate } from '@/core/routes/app_navigate';
 import type { AdModel } from '@/features/ads/models/ad_model';
 import { viewOf, type ViewOf } from '@/features/ads/widgets/ad_details_support';
 import { userProfileProvider } from '@/features/auth/controllers/account_providers';
@@ -21,7 +21,7 @@ export function ChatHeader({
   otherUserId: string;
   ad: ViewOf<AdModel | null>;
 }) {
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   const profile = viewOf(useAtomValue(userProfileProvider(otherUserId)));
   const firstName = participantName(profile, true);
 

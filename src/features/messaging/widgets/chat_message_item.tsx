@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { useAtomValue } from 'jotai';
-import { useNavigate } from 'react-router-dom';
+import { useAppNavigate } from '@/core/routes/app_navigate';
 import { viewOf } from '@/features/ads/widgets/ad_details_support';
 import { userProfileProvider } from '@/features/auth/controllers/account_providers';
 import type { MessageModel } from '../models/message_model';
@@ -18,7 +18,7 @@ export const ChatMessageItem = memo(function ChatMessageItem({
   message: MessageModel;
   myId: string;
 }) {
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   const view = viewOf(useAtomValue(userProfileProvider(message.senderId)));
   const mine = message.senderId === myId;
   const name = participantName(view);

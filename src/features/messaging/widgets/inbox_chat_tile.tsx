@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, ban, card, image as imageIcon } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
-import { useNavigate } from 'react-router-dom';
+import { useAppNavigate } from '@/core/routes/app_navigate';
 import { imageCacheManagerProvider } from '@/core/providers/test_providers';
 import { useCachedImage } from '@/core/providers/use_cached_image';
 import type { AdModel } from '@/features/ads/models/ad_model';
@@ -117,7 +117,7 @@ export function ChatTile({
   ad: ViewOf<AdModel | null>;
   now: Date;
 }) {
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   return (
     <button
       type="button"

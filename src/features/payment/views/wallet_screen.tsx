@@ -1,6 +1,6 @@
 // The wallet: balance, history link, card top-ups and the premium state.
 import { useEffect } from 'react';
-import { useNavigate } from 'react-router-dom';
+import { useAppNavigate } from '@/core/routes/app_navigate';
 import {
   IonBackButton,
   IonButton,
@@ -83,7 +83,7 @@ export function WalletScreen() {
 
 function WalletContent({ user }: { user: AppUserModel }) {
   const fr = useIsFrench();
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   const controller = useWalletController();
   const isShown = useIsMounted();
   return (

@@ -9,7 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useNavigate } from 'react-router-dom';
+import { useAppNavigate } from '@/core/routes/app_navigate';
 import { personCircleOutline } from 'ionicons/icons';
 import { localeStateProvider } from '@/core/providers/locale_provider';
 import {
@@ -31,7 +31,7 @@ import './profile_screen.css';
 
 export function ProfileGuestView() {
   const fr = useIsFrench();
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   return (
     <IonPage data-testid="profile_guest_view">
       <IonHeader>
@@ -140,7 +140,7 @@ export function ProfileLoggedInView({
 export function ProfileScreen() {
   const fr = useIsFrench();
   const store = useStore();
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   const auth = useAuthController();
   const mounted = useIsMounted();
   const state = useAtomValue(authControllerProvider);

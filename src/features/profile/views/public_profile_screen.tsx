@@ -14,7 +14,8 @@ import {
 } from '@ionic/react';
 import { archiveOutline, location } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
-import { useNavigate, useParams } from 'react-router-dom';
+import { useParams } from 'react-router-dom';
+import { useAppNavigate } from '@/core/routes/app_navigate';
 import { useActiveLocale } from '@/core/providers/locale_provider';
 import { formatMonthYear } from '@/core/utils/date_format';
 import { viewOf } from '@/features/ads/widgets/ad_details_support';
@@ -81,7 +82,7 @@ function Header({ user }: { user: AppUserModel }) {
 
 function AdsArea({ uid }: { uid: string }) {
   const fr = useIsFrench();
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   const view = viewOf(useAtomValue(publicUserAdsProvider(uid)));
   if (view.kind === 'loading')
     return (

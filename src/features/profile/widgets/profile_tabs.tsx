@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { useNavigate } from 'react-router-dom';
+import { useAppNavigate } from '@/core/routes/app_navigate';
 import { createOutline, rocketOutline, storefrontOutline, trashOutline } from 'ionicons/icons';
 import { type Result } from '@/core/error';
 import { AdThumbnailCard } from '@/features/ads/widgets/ad_thumbnail_card';
@@ -26,7 +26,7 @@ const Centre = ({ children }: { children: React.ReactNode }) => (
 
 function MyAdCell({ ad, actions }: { ad: AdModel; actions: AdActions }) {
   const fr = useIsFrench();
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   const expired = ad.status === 'expired' || ad.status === 'archived';
   return (
     <div className="profile-cell" data-testid={`my_ad_${ad.id}`}>
@@ -141,7 +141,7 @@ type FavoritesRead =
 export function FavoritesTab({ favoriteAdIds }: { readonly favoriteAdIds: readonly string[] }) {
   const fr = useIsFrench();
   const l10n = useAppLocalizations();
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   const repository = useAtomValue(adRepositoryProvider);
   const joined = favoriteAdIds.join(',');
   const [read, setRead] = useState<FavoritesRead>({ status: 'loading' });

@@ -18,7 +18,8 @@ import {
   helpCircleOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { useLocation, useNavigate } from 'react-router-dom';
+import { useLocation } from 'react-router-dom';
+import { useAppNavigate } from '@/core/routes/app_navigate';
 import type { LocalFile } from '@/core/data/storage_service';
 import { filePickerPort, type PickedFile } from '@/platform/file_picker';
 import { imagePickerPort } from '@/platform/image_picker';
@@ -75,7 +76,7 @@ function Thumbnail({
 }
 
 export function FeedbackScreen() {
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   const location = useLocation();
   const controller = useFeedbackController();
   const state = useAtomValue(feedbackControllerProvider);

@@ -10,7 +10,7 @@ import {
 } from '@ionic/react';
 import { useStore } from 'jotai';
 import { bugOutline, chatbubbleOutline, chevronForward, mailOutline } from 'ionicons/icons';
-import { useNavigate } from 'react-router-dom';
+import { useAppNavigate } from '@/core/routes/app_navigate';
 import { settings } from '@/core/config/settings';
 import { urlLauncherServiceProvider } from '@/core/utils/url_launcher_service';
 import { useIsFrench } from '@/shared/widgets/language';
@@ -59,7 +59,7 @@ function ContactBox({ icon, title, subtitle, onTap, testId }: BoxProps) {
 }
 
 export function SupportScreen() {
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   const store = useStore();
   const soon = useIsFrench() ? '(Bientôt disponible)' : '(Coming Soon)';
 
