@@ -34,9 +34,14 @@ export default tseslint.config(
     },
   },
   {
-    // The router's own `useNavigate` renders its caller again at every change of page.
+    // The router's own `useNavigate` and `useLocation` render their caller again at every change of page.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/core/routes/app_navigate.ts'],
+    ignores: [
+      'src/**/*.test.{ts,tsx}',
+      'src/**/*_fixture.{ts,tsx}',
+      'src/core/routes/app_navigate.ts',
+      'src/core/routes/app_router.tsx',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -44,8 +49,9 @@ export default tseslint.config(
           paths: [
             {
               name: 'react-router-dom',
-              importNames: ['useNavigate'],
-              message: 'Use useAppNavigate from @/core/routes/app_navigate.',
+              importNames: ['useNavigate', 'useLocation'],
+              message:
+                'Both read the current location and render their caller again at every change of page: use useAppNavigate from @/core/routes/app_navigate or usePageLocation from @/core/routes/page_location.',
             },
           ],
         },

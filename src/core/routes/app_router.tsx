@@ -1,12 +1,15 @@
-import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { IonReactRouter } from '@ionic/react-router';
 import { ROUTER_FUTURE } from '@/core/routes/router_future';
 import {
-  Route,
-  Routes,
+  NavigationType,
+  UNSAFE_LocationContext,
+  UNSAFE_RouteContext,
+  matchRoutes,
   useLocation,
   useNavigationType,
   type Location as RouterLocation,
+  type RouteObject,
 } from 'react-router-dom';
 import { useAppNavigate } from './app_navigate';
 import { atom, useAtomValue, useStore } from 'jotai';
@@ -25,6 +28,7 @@ import './app_router.css';
 import { RouteErrorPage, UnknownLocationPage } from './route_error_page';
 import { PageErrorBoundary } from './page_error_boundary';
 import { useAppLinks } from './app_links';
+import { PageLocationContext } from './page_location';
 
 /** The router's fixed parts, created once per store and kept. */
 export interface AppRouterConfig {
@@ -105,6 +109,39 @@ function useRootStack(location: RouterLocation, branch: number | null): readonly
   return stack.current;
 }
 
+const pageRoutes: RouteObject[] = [
+  ...topLevelRoutes.map((r) => ({ path: r.path, element: r.element })),
+  { path: '*', element: <UnknownLocationPage /> },
+];
+
+/**
+ * One page of the root stack at its own entry, matched once. The router's `Routes` reads the
+ * current location and gives its page a new route context at every change of page, which
+ * rendered every page of the stack again (a long chat under the ad opened from it); here the
+ * page's location, route context and parameters change only with its entry.
+ */
+const RootPage = memo(function RootPage({ entry }: { entry: RouterLocation }) {
+  const page = useMemo(() => {
+    const matches = matchRoutes(pageRoutes, entry) ?? [];
+    return {
+      location: { location: entry, navigationType: NavigationType.Pop },
+      route: { outlet: null, matches, isDataRoute: false },
+      element: matches[matches.length - 1]?.route.element ?? null,
+    };
+  }, [entry]);
+  return (
+    <PageLocationContext.Provider value={entry}>
+      <UNSAFE_LocationContext.Provider value={page.location}>
+        <UNSAFE_RouteContext.Provider value={page.route}>
+          <PageErrorBoundary resetKey={entry.key}>
+            <RouteGate>{page.element}</RouteGate>
+          </PageErrorBoundary>
+        </UNSAFE_RouteContext.Provider>
+      </UNSAFE_LocationContext.Provider>
+    </PageLocationContext.Provider>
+  );
+});
+
 /** Root-stack pages lie above the shell; the shell is built on the first visit to a branch and kept. */
 export function AppRoutes() {
   const location = useLocation();
@@ -158,20 +195,7 @@ export function AppRoutes() {
           inert={i < rootStack.length - 1}
         >
           <CurrentPageContext.Provider value={i === rootStack.length - 1}>
-            <Routes location={entry}>
-              {topLevelRoutes.map((r) => (
-                <Route
-                  key={r.path}
-                  path={r.path}
-                  element={
-                    <PageErrorBoundary resetKey={entry.key}>
-                      <RouteGate>{r.element}</RouteGate>
-                    </PageErrorBoundary>
-                  }
-                />
-              ))}
-              <Route path="*" element={<UnknownLocationPage />} />
-            </Routes>
+            <RootPage entry={entry} />
           </CurrentPageContext.Provider>
         </div>
       ))}

@@ -14,12 +14,17 @@ import type { ReactNode } from 'react';
 import type * as Home from '@/features/ads/views/home_screen';
 import type * as Support from '@/features/support/views/support_screen';
 
-// How often two real pages render: their hooks run inside the counting wrapper.
-const renders = vi.hoisted(() => ({ home: 0, support: 0 }));
-const counted = vi.hoisted(() => (name: 'home' | 'support', Screen: () => ReactNode) => () => {
-  renders[name] += 1;
-  return Screen();
-});
+// How often pages render: the real ones' hooks run inside the counting wrapper; the chat room is
+// a stand-in under the real route, which reads the room's id and the page's location.
+const renders = vi.hoisted(() => ({ home: 0, support: 0, room: 0 }));
+const counted = vi.hoisted(
+  () =>
+    <P,>(name: 'home' | 'support' | 'room', Screen: (props: P) => ReactNode) =>
+    (props: P) => {
+      renders[name] += 1;
+      return Screen(props);
+    },
+);
 vi.mock('@/features/ads/views/home_screen', async (importOriginal) => {
   const actual = await importOriginal<typeof Home>();
   return { ...actual, HomeScreen: counted('home', actual.HomeScreen) };
@@ -28,6 +33,11 @@ vi.mock('@/features/support/views/support_screen', async (importOriginal) => {
   const actual = await importOriginal<typeof Support>();
   return { ...actual, SupportScreen: counted('support', actual.SupportScreen) };
 });
+vi.mock('@/features/messaging/views/chat_room_screen', () => ({
+  ChatRoomScreen: counted('room', ({ chatId, readOnly }: { chatId: string; readOnly: boolean }) => (
+    <div data-testid="room-stand-in">{`${chatId} ${String(readOnly)}`}</div>
+  )),
+}));
 
 const verified: SignInSnapshot = {
   loading: false,
@@ -186,11 +196,14 @@ describe('navigation shell', () => {
     await screen.findByTestId('screen-HomeScreen');
     act(() => pushTo('/support'));
     await screen.findByTestId('screen-SupportScreen');
+    act(() => pushTo('/messages/c1'));
+    expect((await screen.findByTestId('room-stand-in')).textContent).toBe('c1 false');
     const before = { ...renders };
     act(() => pushTo('/pricing'));
     await screen.findByTestId('screen-PricingScreen');
     act(() => pushTo(-1));
-    await waitFor(() => expect(currentPath).toBe('/support'));
+    await waitFor(() => expect(currentPath).toBe('/messages/c1'));
+    expect(screen.queryByTestId('screen-PricingScreen')).toBeNull();
     expect(renders).toEqual(before);
   });
 

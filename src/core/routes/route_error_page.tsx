@@ -1,4 +1,4 @@
-import { useLocation } from 'react-router-dom';
+import { usePageLocation } from './page_location';
 import { useIsFrench } from '@/shared/widgets/language';
 import { ZelvoErrorScreen } from '@/shared/widgets/zelvo_error_screen';
 
@@ -10,7 +10,7 @@ export function RouteErrorPage({ message }: { message?: string }) {
 /** A location that matches no route says so, naming it. */
 export function UnknownLocationPage() {
   const fr = useIsFrench();
-  const { pathname } = useLocation();
+  const { pathname } = usePageLocation();
   return (
     <RouteErrorPage
       message={fr ? `Page introuvable : ${pathname}` : `Page not found: ${pathname}`}

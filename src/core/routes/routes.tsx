@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
-import { useParams, useLocation } from 'react-router-dom';
+import { useParams } from 'react-router-dom';
+import { usePageLocation } from './page_location';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { signInSnapshotAtom } from './router_inputs';
@@ -119,7 +120,7 @@ export function readOnlyFromExtra(extra: unknown): boolean {
 
 function ChatRoomRoute() {
   const { chatId } = useParams();
-  const location = useLocation();
+  const location = usePageLocation();
   return (
     <ChatRoomScreen
       key={chatId ?? ''}

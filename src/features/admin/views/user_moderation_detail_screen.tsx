@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { useLocation, useParams } from 'react-router-dom';
+import { useParams } from 'react-router-dom';
+import { usePageLocation } from '@/core/routes/page_location';
 import { useAppNavigate } from '@/core/routes/app_navigate';
 import {
   IonBackButton,
@@ -342,6 +343,6 @@ export function UserModerationDetailScreen({
 /** The route's page: the user from the path, the reports from the passed record. */
 export function UserModerationDetailRoute() {
   const { userId = '' } = useParams();
-  const location = useLocation();
+  const location = usePageLocation();
   return <UserModerationDetailScreen userId={userId} reports={reportsFromExtra(location.state)} />;
 }

@@ -18,7 +18,7 @@ import {
 } from '@ionic/react';
 import { alertCircleOutline, optionsOutline } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
-import { useLocation } from 'react-router-dom';
+import { usePageLocation } from '@/core/routes/page_location';
 import { useAppNavigate } from '@/core/routes/app_navigate';
 import {
   AppCategoryLocalization,
@@ -203,7 +203,7 @@ export function SearchResultsScreen({ filter }: { readonly filter: AdFilter }) {
 
 /** The route "/search/results": the filter travels as the route extra and is checked again. */
 export function SearchResultsRoute() {
-  const location = useLocation();
+  const location = usePageLocation();
   const state: unknown = location.state;
   const filter = useMemo(() => AdFilter.fromExtra(state) ?? AdFilter.empty, [state]);
   return <SearchResultsScreen filter={filter} />;

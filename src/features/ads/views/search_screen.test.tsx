@@ -41,6 +41,8 @@ async function choose(prefix: string, label: string) {
 
 const submit = async () => {
   await act(async () => fireEvent.click(screen.getByTestId('search_submit_button')));
+  // The results open in a task of their own, after the tap's frame.
+  await screen.findByTestId('results_page');
   return submitted as AdFilter;
 };
 
@@ -98,7 +100,7 @@ describe('SearchScreen', () => {
 
     await type('search_query_field', 'pirogue');
     await key(screen.getByTestId('search_query_field'), 'Enter');
-    expect(screen.getByTestId('results_page')).toBeTruthy();
+    await screen.findByTestId('results_page');
     expect(submitted).toEqual({ query: 'pirogue', archipel: 'Îles du Vent' });
   });
 

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import { useAtomValue } from 'jotai';
-import { useLocation } from 'react-router-dom';
+import { usePageLocation } from '@/core/routes/page_location';
 import { useAppNavigate } from '@/core/routes/app_navigate';
 import { AsyncState } from '@/features/auth/controllers/async_state';
 import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
@@ -48,7 +48,7 @@ export function isContactableSeller(sellerId: string): boolean {
 /** Back to where the user came from; home when the page was the first one shown. */
 export function useLeavePage(): () => void {
   const navigate = useAppNavigate();
-  const location = useLocation();
+  const location = usePageLocation();
   const first = location.key === 'default';
   return useCallback(() => {
     if (first) navigate('/', { replace: true });

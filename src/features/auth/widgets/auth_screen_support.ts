@@ -2,7 +2,7 @@
 // the wording of a failed action and validation that runs only when the form is submitted.
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { useStore } from 'jotai';
-import { useLocation } from 'react-router-dom';
+import { usePageLocation } from '@/core/routes/page_location';
 import { useAppNavigate } from '@/core/routes/app_navigate';
 import { formatFirebaseError } from '@/shared/widgets/format_firebase_error';
 import { useIsCurrentPage } from '@/core/routes/current_page';
@@ -137,7 +137,7 @@ export function useSubmitValidation() {
 /** Goes back to the screen below; a screen opened directly falls back to the given location. */
 export function useGoBack(fallback: string): () => void {
   const navigate = useAppNavigate();
-  const location = useLocation();
+  const location = usePageLocation();
   // The router marks the entry the application started on with the key "default".
   const first = location.key === 'default';
   return useCallback(() => {

@@ -15,7 +15,8 @@ import {
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { arrowBack } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useLocation, useParams } from 'react-router-dom';
+import { useParams } from 'react-router-dom';
+import { usePageLocation } from '@/core/routes/page_location';
 import { useAppNavigate } from '@/core/routes/app_navigate';
 import { AppLogger } from '@/core/utils/app_logger';
 import { AdModel, isEditableStatus } from '@/features/ads/models/ad_model';
@@ -226,7 +227,7 @@ export function CreateAdScreen({ ad = null, adId = null }: ScreenProps) {
   const store = useStore();
   const isMounted = useIsMounted();
   const navigate = useAppNavigate();
-  const location = useLocation();
+  const location = usePageLocation();
   const isCurrentPage = useIsCurrentPage();
   const fr = useIsFrench();
   const locale = useAtomValue(activeLocaleAtom);
@@ -549,7 +550,7 @@ export function adFromExtra(extra: unknown): AdModel | null {
 /** "/edit-ad/:id": the path's id, and the record passed along when there is one. */
 export function EditAdRoute() {
   const { id } = useParams();
-  const location = useLocation();
+  const location = usePageLocation();
   const ad = useMemo(() => adFromExtra(location.state), [location.state]);
   return <CreateAdScreen ad={ad} adId={id ?? null} />;
 }

@@ -18,7 +18,7 @@ import {
   helpCircleOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { useLocation } from 'react-router-dom';
+import { usePageLocation } from '@/core/routes/page_location';
 import { useAppNavigate } from '@/core/routes/app_navigate';
 import type { LocalFile } from '@/core/data/storage_service';
 import { filePickerPort, type PickedFile } from '@/platform/file_picker';
@@ -77,7 +77,7 @@ function Thumbnail({
 
 export function FeedbackScreen() {
   const navigate = useAppNavigate();
-  const location = useLocation();
+  const location = usePageLocation();
   const controller = useFeedbackController();
   const state = useAtomValue(feedbackControllerProvider);
   const [category, setCategory] = useState<FeedbackCategory>('bug');
