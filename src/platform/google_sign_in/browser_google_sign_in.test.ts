@@ -1,5 +1,6 @@
-import { describe, it, expect } from 'vitest';
+import { describe, it, expect, vi } from 'vitest';
 import { BrowserGoogleSignIn, emulatorGoogleIdToken } from './browser_google_sign_in';
+import { googleSignInPort, setGoogleSignInPort } from '.';
 
 const picker = () => document.querySelector('[data-testid="dev_google_picker"]');
 const input = (id: string) => document.querySelector<HTMLInputElement>(`[data-testid="${id}"]`)!;
@@ -43,5 +44,17 @@ describe('the development Google account picker', () => {
     expect(picker()).not.toBeNull();
     button('dev_google_cancel').click();
     await expect(pending).resolves.toBeNull();
+  });
+
+  it('is the app port in a browser, fetched when first used, and can be used again', async () => {
+    setGoogleSignInPort(null);
+    const port = googleSignInPort();
+    await port.signOut();
+    for (let i = 0; i < 2; i++) {
+      const pending = port.signIn();
+      await vi.waitFor(() => expect(picker()).not.toBeNull());
+      button('dev_google_cancel').click();
+      await expect(pending).resolves.toBeNull();
+    }
   });
 });

@@ -1,15 +1,44 @@
 import { isNativePlatform } from '../platform';
-import { BrowserGoogleSignIn } from './browser_google_sign_in';
-import { CapacitorGoogleSignIn } from './capacitor_google_sign_in';
-import type { GoogleSignInPort } from './google_sign_in_port';
+import type { GoogleAccount, GoogleSignInPort } from './google_sign_in_port';
 
 export type { GoogleAccount, GoogleSignInPort, GoogleTokens } from './google_sign_in_port';
-export { emulatorGoogleIdToken } from './browser_google_sign_in';
+
+/**
+ * The picker's code is fetched on first use: a start never needs it, and every caller already
+ * handles a failed sign-out or revocation.
+ */
+class DeferredGoogleSignIn implements GoogleSignInPort {
+  private port: Promise<GoogleSignInPort> | null = null;
+
+  private load(): Promise<GoogleSignInPort> {
+    this.port ??= (
+      isNativePlatform()
+        ? import('./capacitor_google_sign_in').then((m) => new m.CapacitorGoogleSignIn())
+        : import('./browser_google_sign_in').then((m) => new m.BrowserGoogleSignIn())
+    ).catch((error: unknown) => {
+      this.port = null;
+      throw error;
+    });
+    return this.port;
+  }
+
+  async signOut(): Promise<void> {
+    await (await this.load()).signOut();
+  }
+
+  async signIn(): Promise<GoogleAccount | null> {
+    return (await this.load()).signIn();
+  }
+
+  async disconnect(): Promise<void> {
+    await (await this.load()).disconnect();
+  }
+}
 
 let current: GoogleSignInPort | null = null;
 
 export function googleSignInPort(): GoogleSignInPort {
-  current ??= isNativePlatform() ? new CapacitorGoogleSignIn() : new BrowserGoogleSignIn();
+  current ??= new DeferredGoogleSignIn();
   return current;
 }
 

@@ -1,7 +1,7 @@
 // Shared pieces of the accounts tests: repositories on a test client, and waits on live values.
 import type { ConnectivityPort } from '@/platform/connectivity';
 import type { GoogleSignInPort } from '@/platform/google_sign_in';
-import { emulatorGoogleIdToken } from '@/platform/google_sign_in';
+import { emulatorGoogleIdToken } from '@/platform/google_sign_in/browser_google_sign_in';
 import { FirebaseAuthRepository } from '@/features/auth/repositories/firebase_auth_repository';
 import type { Stream } from '@/features/auth/repositories/auth_state_stream';
 import { FirebaseProfileRepository } from '@/features/profile/repositories/firebase_profile_repository';
