@@ -28,7 +28,7 @@ import './app_router.css';
 import { RouteErrorPage, UnknownLocationPage } from './route_error_page';
 import { PageErrorBoundary } from './page_error_boundary';
 import { useAppLinks } from './app_links';
-import { PageLocationContext } from './page_location';
+import { PageLocationContext, isFirstEntry } from './page_location';
 
 /** The router's fixed parts, created once per store and kept. */
 export interface AppRouterConfig {
@@ -216,8 +216,7 @@ function useBackAction(branch: number | null): void {
   const location = useLocation();
   const showExitDialog = useExitDialog();
   const firstEntryRef = useRef(true);
-  // The router marks the entry the application started on with the key "default".
-  firstEntryRef.current = location.key === 'default';
+  firstEntryRef.current = isFirstEntry(location);
   const branchRef = useRef(branch);
   branchRef.current = branch;
   const exitRef = useRef(showExitDialog);

@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { alertCircleOutline, arrowBack, home } from 'ionicons/icons';
-import { usePageLocation } from './page_location';
+import { isFirstEntry, usePageLocation } from './page_location';
 import { useAppNavigate } from './app_navigate';
 import { reportFatal } from '@/core/app_startup';
 import { AppLogger } from '@/core/utils/app_logger';
@@ -48,7 +48,7 @@ function PageFailed() {
   const fr = useIsFrench();
   const navigate = useAppNavigate();
   // The entry the application started on has nothing to go back to.
-  const first = usePageLocation().key === 'default';
+  const first = isFirstEntry(usePageLocation());
   return (
     <IonPage>
       <IonContent>

@@ -1,5 +1,6 @@
-import { createContext, use } from 'react';
+import { createContext, use, useCallback } from 'react';
 import { UNSAFE_LocationContext, type Location as RouterLocation } from 'react-router-dom';
+import { useAppNavigate } from './app_navigate';
 
 /** The entry a page of the root stack is shown at; none for the tabs. */
 export const PageLocationContext = createContext<RouterLocation | null>(null);
@@ -12,4 +13,19 @@ export const PageLocationContext = createContext<RouterLocation | null>(null);
 export function usePageLocation(): RouterLocation {
   const page = use(PageLocationContext);
   return page ?? use(UNSAFE_LocationContext).location;
+}
+
+/** The router marks the entry the application started on with the key "default": nothing lies below it. */
+export function isFirstEntry(location: RouterLocation): boolean {
+  return location.key === 'default';
+}
+
+/** Back to the page below; a page opened directly goes to `fallback` instead. */
+export function useLeavePage(fallback = '/'): () => void {
+  const navigate = useAppNavigate();
+  const first = isFirstEntry(usePageLocation());
+  return useCallback(() => {
+    if (first) navigate(fallback, { replace: true });
+    else navigate(-1);
+  }, [first, fallback, navigate]);
 }

@@ -43,7 +43,8 @@ import { AdStaticMap } from '../widgets/ad_static_map';
 import { AdDetailsBottomBar } from '../widgets/ad_details_bottom_bar';
 import { askReportAd } from '../widgets/ad_details_dialogs';
 import { adSharePortProvider, adShareText } from '../widgets/ad_share';
-import { useIsMounted, useLeavePage, useSignedInUser, viewOf } from '../widgets/ad_details_support';
+import { useIsMounted, useSignedInUser, viewOf } from '../widgets/ad_details_support';
+import { useLeavePage } from '@/core/routes/page_location';
 import './ad_details_screen.css';
 import { userErrorText } from '@/shared/widgets/format_firebase_error';
 

@@ -7,7 +7,8 @@ import { ZelvoButton } from '@/shared/widgets/zelvo_button';
 import { useIsFrench } from '@/shared/widgets/language';
 import { useAdDetailsController } from '../controllers/ad_details_controller';
 import { isEditableStatus, type AdModel } from '../models/ad_model';
-import { useIsMounted, useLeavePage } from './ad_details_support';
+import { useIsMounted } from './ad_details_support';
+import { useLeavePage } from '@/core/routes/page_location';
 import './ad_details_widgets.css';
 import { userErrorText } from '@/shared/widgets/format_firebase_error';
 

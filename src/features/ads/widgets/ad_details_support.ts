@@ -1,7 +1,5 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import { useAtomValue } from 'jotai';
-import { usePageLocation } from '@/core/routes/page_location';
-import { useAppNavigate } from '@/core/routes/app_navigate';
 import { AsyncState } from '@/features/auth/controllers/async_state';
 import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
 import type { AppUserModel } from '@/features/auth/models/app_user_model';
@@ -43,15 +41,4 @@ export function isContactableSeller(sellerId: string): boolean {
     sellerId.startsWith('imported') ||
     sellerId === 'anonymous'
   );
-}
-
-/** Back to where the user came from; home when the page was the first one shown. */
-export function useLeavePage(): () => void {
-  const navigate = useAppNavigate();
-  const location = usePageLocation();
-  const first = location.key === 'default';
-  return useCallback(() => {
-    if (first) navigate('/', { replace: true });
-    else navigate(-1);
-  }, [navigate, first]);
 }

@@ -24,10 +24,10 @@ import {
   useActionFailed,
   useAuthStateListener,
   useBlockedAccountNotice,
-  useGoBack,
   useIsMounted,
   useSubmitValidation,
 } from '../widgets/auth_screen_support';
+import { useLeavePage } from '@/core/routes/page_location';
 import { GoogleSignInButton } from '../widgets/google_sign_in_button';
 import { emailError } from './login_screen';
 import './auth_screens.css';
@@ -46,7 +46,7 @@ export function SignUpScreen() {
   const l10n = useAppLocalizations();
   const controller = useAuthController();
   const navigate = useAppNavigate();
-  const goBack = useGoBack('/login');
+  const goBack = useLeavePage('/login');
   const isMounted = useIsMounted();
   const actionFailed = useActionFailed();
   const { gate, validateAll } = useSubmitValidation();

@@ -2,8 +2,6 @@
 // the wording of a failed action and validation that runs only when the form is submitted.
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { useStore } from 'jotai';
-import { usePageLocation } from '@/core/routes/page_location';
-import { useAppNavigate } from '@/core/routes/app_navigate';
 import { formatFirebaseError } from '@/shared/widgets/format_firebase_error';
 import { useIsCurrentPage } from '@/core/routes/current_page';
 import type { LocalizationLike } from '@/core/error/domain_error';
@@ -132,16 +130,4 @@ export function useSubmitValidation() {
   }, []);
 
   return { gate, validateAll };
-}
-
-/** Goes back to the screen below; a screen opened directly falls back to the given location. */
-export function useGoBack(fallback: string): () => void {
-  const navigate = useAppNavigate();
-  const location = usePageLocation();
-  // The router marks the entry the application started on with the key "default".
-  const first = location.key === 'default';
-  return useCallback(() => {
-    if (first) navigate(fallback, { replace: true });
-    else navigate(-1);
-  }, [first, fallback, navigate]);
 }

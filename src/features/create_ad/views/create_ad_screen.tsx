@@ -16,7 +16,7 @@ import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { arrowBack } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
-import { usePageLocation } from '@/core/routes/page_location';
+import { isFirstEntry, usePageLocation } from '@/core/routes/page_location';
 import { useAppNavigate } from '@/core/routes/app_navigate';
 import { AppLogger } from '@/core/utils/app_logger';
 import { AdModel, isEditableStatus } from '@/features/ads/models/ad_model';
@@ -463,8 +463,7 @@ export function CreateAdScreen({ ad = null, adId = null }: ScreenProps) {
     if (current === 0) {
       setReset('increment');
       resetFields();
-      // The first entry of the history has the key "default": nothing to pop back to.
-      if (location.key !== 'default') navigate(-1);
+      if (!isFirstEntry(location)) navigate(-1);
       else navigate('/');
       return;
     }

@@ -14,11 +14,11 @@ import { useAtomValue } from 'jotai';
 import { AppLogger } from '@/core/utils/app_logger';
 import {
   useIsMounted,
-  useLeavePage,
   useSignedInUser,
   viewOf,
   type ViewOf,
 } from '@/features/ads/widgets/ad_details_support';
+import { useLeavePage } from '@/core/routes/page_location';
 import type { AdModel } from '@/features/ads/models/ad_model';
 import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
 import { dialogStack } from '@/shared/dialogs/dialog_stack';

@@ -14,11 +14,8 @@ import {
 } from '@ionic/react';
 import { eye, informationCircle } from 'ionicons/icons';
 import { useStore } from 'jotai';
-import {
-  useIsMounted,
-  useLeavePage,
-  useSignedInUser,
-} from '@/features/ads/widgets/ad_details_support';
+import { useIsMounted, useSignedInUser } from '@/features/ads/widgets/ad_details_support';
+import { useLeavePage } from '@/core/routes/page_location';
 import { profileRepositoryProvider } from '../repositories/profile_repository_providers';
 import { useIsFrench } from '@/shared/widgets/language';
 import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
