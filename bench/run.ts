@@ -147,7 +147,10 @@ async function inApp(
   return s;
 }
 
-/** The documents a page asks the store for, by collection, from the listen requests it sends. */
+/**
+ * The documents a page asks the store for, by collection: from the listen requests it sends and
+ * from its one-shot queries past the device cache.
+ */
 function countDocumentReads(page: Page) {
   const names = new Map<string, Set<string>>();
   let requests = 0;
@@ -158,21 +161,29 @@ function countDocumentReads(page: Page) {
     const set = names.get(collection) ?? new Set<string>();
     names.set(collection, set.add(id));
   };
+  const byIds = (target: ListenTarget) => {
+    const filter = target.query?.structuredQuery?.where?.fieldFilter;
+    const byIn =
+      filter?.field?.fieldPath === '__name__' && filter.op === 'IN'
+        ? (filter.value?.arrayValue?.values ?? []).map((v) => v.referenceValue ?? '')
+        : [];
+    const named = [...(target.documents?.documents ?? []), ...byIn];
+    if (named.length === 0) return;
+    requests += 1;
+    named.forEach(note);
+  };
   page.on('request', (request) => {
-    if (!request.url().includes('/google.firestore.v1.Firestore/Listen/')) return;
+    const url = request.url();
+    if (url.includes('/documents:runQuery')) {
+      const body = JSON.parse(request.postData() ?? '{}') as ListenTarget['query'];
+      byIds({ query: body });
+      return;
+    }
+    if (!url.includes('/google.firestore.v1.Firestore/Listen/')) return;
     for (const [key, value] of new URLSearchParams(request.postData() ?? '')) {
       if (!key.endsWith('___data__')) continue;
       const target = (JSON.parse(value) as { addTarget?: ListenTarget }).addTarget;
-      if (!target) continue;
-      const byName = target.documents?.documents ?? [];
-      const filter = target.query?.structuredQuery?.where?.fieldFilter;
-      const byIn =
-        filter?.field?.fieldPath === '__name__' && filter.op === 'IN'
-          ? (filter.value?.arrayValue?.values ?? []).map((v) => v.referenceValue ?? '')
-          : [];
-      if (byName.length + byIn.length === 0) continue;
-      requests += 1;
-      [...byName, ...byIn].forEach(note);
+      if (target) byIds(target);
     }
   });
   return {

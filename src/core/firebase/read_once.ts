@@ -1,9 +1,11 @@
-// One-shot reads of long lists that the caller keeps in memory (the map's hundreds of ads). They go
-// through the store's request/response interface (Firestore Lite) on the same app and sign-in,
-// past the device cache: writing a few hundred documents into IndexedDB costs twice the read
-// itself, for a list that is never read back from there (the repositories refuse to run offline).
+// One-shot reads that the caller keeps in memory (the map's hundreds of ads, the inbox's first
+// screen). They go through the store's request/response interface (Firestore Lite) on the same app
+// and sign-in, past the device cache: writing documents into IndexedDB costs more than the read
+// itself, for results that are never read back from there (the repositories refuse to run offline).
 import type { FirebaseApp } from 'firebase/app';
+import type { Firestore } from 'firebase/firestore';
 import type * as Lite from 'firebase/firestore/lite';
+import { settings } from '@/core/config/settings';
 
 export type LiteApi = typeof Lite;
 export type LiteDocument = Lite.QueryDocumentSnapshot;
@@ -48,4 +50,10 @@ export function readOnceOn(app: FirebaseApp, emulator: EmulatorAddress | null): 
     const { api, db } = await storeOf(app, emulator);
     return (await api.getDocs(build(api, db))).docs;
   };
+}
+
+/** One-shot reads on the project of `db`, through this build's emulator when it uses them. */
+export function readOnceFor(db: Firestore): ReadOnce {
+  const { host, firestorePort } = settings.emulators;
+  return readOnceOn(db.app, settings.useEmulators ? { host, port: firestorePort } : null);
 }

@@ -1,4 +1,6 @@
 // Shared pieces of the accounts tests: repositories on a test client, and waits on live values.
+import { vi } from 'vitest';
+import { readOnceOn, type ReadOnce } from '@/core/firebase/read_once';
 import type { ConnectivityPort } from '@/platform/connectivity';
 import type { GoogleSignInPort } from '@/platform/google_sign_in';
 import { emulatorGoogleIdToken } from '@/platform/google_sign_in/browser_google_sign_in';
@@ -31,6 +33,8 @@ export function pickerChoosing(email: string | null, name = 'Google User'): Goog
 export interface Device extends WebClient {
   authRepo: FirebaseAuthRepository;
   profileRepo: FirebaseProfileRepository;
+  /** The profile repository's one-shot reads, past the device cache. */
+  profileReads: ReturnType<typeof vi.fn<ReadOnce>>;
 }
 
 /** One device: its own SDK instance and the app's repositories on it. */
@@ -44,6 +48,9 @@ export function device(options: { google?: GoogleSignInPort; now?: () => Date } 
     connectivity: online,
     now: options.now,
   });
+  const profileReads = vi.fn(
+    readOnceOn(client.app, { host: backend.host, port: backend.ports.firestore }),
+  );
   const profileRepo = new FirebaseProfileRepository({
     auth: client.auth,
     firestore: client.db,
@@ -52,8 +59,9 @@ export function device(options: { google?: GoogleSignInPort; now?: () => Date } 
       compress: async () => null,
     }),
     connectivity: online,
+    readOnce: profileReads,
   });
-  return Object.assign(client, { authRepo, profileRepo });
+  return Object.assign(client, { authRepo, profileRepo, profileReads });
 }
 
 /** Listens to the stream until a value passes the check; fails after the deadline with what it saw. */

@@ -152,6 +152,8 @@ describe('profile reads', () => {
       'Vendeur 0',
     ]);
     expect(profiles[34]).toMatchObject({ uid: 'batch_profile_34', city: 'Papeete' });
+    // 36 ids in two reads of at most 30, past the device cache.
+    expect(me.profileReads).toHaveBeenCalledTimes(2);
   });
 
   it('gives null for ids without a document', async () => {

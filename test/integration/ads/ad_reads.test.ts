@@ -2,6 +2,7 @@
 // the map box, the owner's and the review lists, and the filtered query with its index fallback.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getDocs, type Query } from 'firebase/firestore';
+import { readOnceOn } from '@/core/firebase/read_once';
 import { AppLogger } from '@/core/utils/app_logger';
 import { makeAdFilter } from '@/features/ads/models/ad_filter';
 import {
@@ -12,6 +13,7 @@ import {
   verifiedSeller,
   type Seller,
 } from './ads_support.ts';
+import { backend } from '../support/emulators.ts';
 
 let reader: Seller;
 beforeAll(async () => {
@@ -101,10 +103,13 @@ describe('fetchAdsByIdsAnyStatus', () => {
     await Promise.all(
       wanted.map((id, i) => givenAd(id, { status: statuses[i % statuses.length] })),
     );
-    const runQuery = vi.fn((q: Query) => getDocs(q));
-    const repo = repositoryOn(reader, { runQuery });
+    // Read once past the device cache, like the other long lists.
+    const readOnce = vi.fn(
+      readOnceOn(reader.app, { host: backend.host, port: backend.ports.firestore }),
+    );
+    const repo = repositoryOn(reader, { readOnce });
     const result = await repo.fetchAdsByIdsAnyStatus([...wanted, 'missing_one', wanted[0]!]);
-    expect(runQuery).toHaveBeenCalledTimes(2);
+    expect(readOnce).toHaveBeenCalledTimes(2);
     expect([...(ids(result) ?? [])].sort()).toEqual(wanted);
   });
 });

@@ -6,7 +6,9 @@ import { chatIdFor } from '@/features/messaging/models/chat_id';
 import { makeMessage, type MessageModel } from '@/features/messaging/models/message_model';
 import type { ChatStream } from '@/features/messaging/repositories/chat_repository';
 import { FirebaseChatRepository } from '@/features/messaging/repositories/firebase_chat_repository';
+import { readOnceOn } from '@/core/firebase/read_once';
 import { adminDb } from '../backend/backend_helpers.ts';
+import { backend } from '../support/emulators.ts';
 import { givenAd, online, verifiedSeller, type Seller } from '../ads/ads_support.ts';
 
 let buyer: Seller;
@@ -29,7 +31,11 @@ afterAll(async () => {
 });
 
 const repo = (client: Seller) =>
-  new FirebaseChatRepository({ firestore: client.db, connectivity: online });
+  new FirebaseChatRepository({
+    firestore: client.db,
+    connectivity: online,
+    readOnce: readOnceOn(client.app, { host: backend.host, port: backend.ports.firestore }),
+  });
 const stored = async (path: string) => (await adminDb().doc(path).get()).data();
 let n = 0;
 const msg = (sender: Seller, text: string) =>
@@ -157,6 +163,17 @@ describe('reads and streams', () => {
     const ids = chats.map((c) => c.id);
     expect(ids.indexOf(a)).toBeLessThan(ids.indexOf(b));
     expect(await firstValue(repo(other).watchUserChats(other.uid))).toEqual([]);
+
+    // Read once, the most recent ones come in the same order and with the same content.
+    const recent = await repo(seller).fetchRecentUserChats(seller.uid, 2);
+    expect(recent.valueOrNull).toEqual(chats.slice(0, 2));
+    expect((await repo(seller).fetchRecentUserChats(seller.uid, 1)).valueOrNull).toEqual([
+      chats[0],
+    ]);
+    expect((await repo(other).fetchRecentUserChats(other.uid, 24)).valueOrNull).toEqual([]);
+    // Nobody lists the chats of somebody else.
+    const foreign = await repo(other).fetchRecentUserChats(seller.uid, 24);
+    expect(foreign.isSuccess).toBe(false);
   });
 
   it("refuses another user's chat to a third party", async () => {

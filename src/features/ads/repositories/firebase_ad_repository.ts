@@ -26,7 +26,7 @@ import {
 } from 'firebase/firestore';
 import { httpsCallable, type Functions } from 'firebase/functions';
 import { settings } from '@/core/config/settings';
-import { readOnceOn, type OnceQuery, type ReadOnce } from '@/core/firebase/read_once';
+import { readOnceFor, type OnceQuery, type ReadOnce } from '@/core/firebase/read_once';
 import { BaseRepository } from '@/core/data/base_repository';
 import { readInChunks } from '@/core/data/chunked_reads';
 import { adPhotoFolder, type FileSource, type StorageService } from '@/core/data/storage_service';
@@ -153,10 +153,7 @@ export class FirebaseAdRepository extends BaseRepository implements AdRepository
     this.photoHost = deps.photoHost ?? defaultPhotoHost();
     this.now = deps.now ?? Date.now;
     this.runQuery = deps.runQuery ?? getDocs;
-    const { host, firestorePort } = settings.emulators;
-    this.readOnce =
-      deps.readOnce ??
-      readOnceOn(this.db.app, settings.useEmulators ? { host, port: firestorePort } : null);
+    this.readOnce = deps.readOnce ?? readOnceFor(this.db);
   }
 
   private get ads() {
@@ -338,9 +335,13 @@ export class FirebaseAdRepository extends BaseRepository implements AdRepository
       const chunks: string[][] = [];
       for (let start = 0; start < kept.length; start += IDS_PER_QUERY_ANY_STATUS)
         chunks.push(kept.slice(start, start + IDS_PER_QUERY_ANY_STATUS));
-      // The chunks run side by side: one round trip for a screenful of rows.
+      // The chunks run side by side: one round trip for a screenful of rows, past the device cache.
       const lists = await Promise.all(
-        chunks.map((chunk) => this.list(query(this.ads, where(documentId(), 'in', chunk)))),
+        chunks.map((chunk) =>
+          this.listOnce((api, db) =>
+            api.query(api.collection(db, ADS_COLLECTION), api.where(api.documentId(), 'in', chunk)),
+          ),
+        ),
       );
       return lists.flat();
     });

@@ -6,6 +6,8 @@ import { PlainException } from '@/features/ads/controllers/home_feed_controller'
 import type { AdModel } from '@/features/ads/models/ad_model';
 import { adRepositoryProvider } from '@/features/ads/repositories/ad_repository_provider';
 import { AsyncState } from '@/features/auth/controllers/async_state';
+import type { DomainError } from '@/core/error/domain_error';
+import type { Result } from '@/core/error/result';
 import type { ChatModel } from '../models/chat_model';
 import { readChatAd } from './chat_ad_reads';
 import type { MessageModel } from '../models/message_model';
@@ -14,9 +16,16 @@ import { chatRepositoryProvider } from '../repositories/chat_repository_provider
 
 type Family<T> = PerIdFamily<Atom<AsyncState<T>>>;
 
+/** A one-shot read of what the stream's first value holds, asked for beside it. */
+type ReadAhead<T> = (
+  repository: ChatRepository,
+  key: string,
+) => Promise<Result<T, DomainError>> | undefined;
+
 function streamFamily<T>(
   label: string,
   open: (repository: ChatRepository, key: string) => ChatStream<T>,
+  ahead?: ReadAhead<T>,
 ): Family<T> {
   return perIdFamily(label, (key) => {
     const state = atom<AsyncState<T>>(AsyncState.loading<T>());
@@ -24,14 +33,28 @@ function streamFamily<T>(
     return {
       atom: atom((get) => get(state)),
       start: (get, set) => {
+        const repository = get(chatRepositoryProvider);
+        // The read ahead shows only until the stream says anything, and never after a stop.
+        let heard = false;
+        let live = true;
         const stop = open(
-          get(chatRepositoryProvider),
+          repository,
           key,
         )({
-          next: (value) => set(state, AsyncState.data(value)),
-          error: (e) => set(state, AsyncState.toError(get(state), e)),
+          next: (value) => {
+            heard = true;
+            set(state, AsyncState.data(value));
+          },
+          error: (e) => {
+            heard = true;
+            set(state, AsyncState.toError(get(state), e));
+          },
+        });
+        void ahead?.(repository, key)?.then((read) => {
+          if (live && !heard && read.isSuccess) set(state, AsyncState.data(read.value));
         });
         return () => {
+          live = false;
           stop();
           set(state, AsyncState.loading<T>());
         };
@@ -51,10 +74,18 @@ export const messagesStreamProvider = streamFamily<readonly MessageModel[]>(
   (r, id) => r.watchMessages(id),
 );
 
-/** The latest chats of a user, most recently active first, hidden ones included. */
+/** How many chats are read ahead of the live list: a first screen of rows, and some. */
+export const CHATS_READ_AHEAD = 24;
+
+/**
+ * The latest chats of a user, most recently active first, hidden ones included. Until the live
+ * list first answers, the most recent ones read once stand in for it: on a cold cache the live
+ * list of hundreds of chats takes several times as long, as each goes into the device cache.
+ */
 export const userChatsStreamProvider = streamFamily<readonly ChatModel[]>(
   'userChatsStreamProvider',
   (r, uid) => r.watchUserChats(uid),
+  (r, uid) => r.fetchRecentUserChats?.(uid, CHATS_READ_AHEAD),
 );
 
 type AdState = AsyncState<AdModel | null>;

@@ -29,4 +29,12 @@ export interface ChatRepository {
   watchMessages(chatId: string): ChatStream<readonly MessageModel[]>;
   /** Most recently active first, hidden chats included. */
   watchUserChats(userId: string): ChatStream<readonly ChatModel[]>;
+  /**
+   * The `count` most recently active chats of the user, hidden ones included, read once past the
+   * device cache: what a first screen shows while the live list loads.
+   */
+  fetchRecentUserChats?(
+    userId: string,
+    count: number,
+  ): Promise<Result<readonly ChatModel[], DomainError>>;
 }

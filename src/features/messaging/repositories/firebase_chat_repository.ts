@@ -17,6 +17,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { BaseRepository } from '@/core/data/base_repository';
+import { readOnceFor, type ReadOnce } from '@/core/firebase/read_once';
 import type { DomainError } from '@/core/error/domain_error';
 import type { Result } from '@/core/error/result';
 import type { ConnectivityPort } from '@/platform/connectivity';
@@ -31,6 +32,8 @@ export const MESSAGES_COLLECTION = 'messages';
 export interface FirebaseChatRepositoryDeps {
   readonly firestore: Firestore;
   readonly connectivity?: ConnectivityPort;
+  /** Reads a first screen past the device cache; defaults to this build's store. */
+  readonly readOnce?: ReadOnce;
 }
 
 function readChat(snapshot: DocumentSnapshot): ChatModel | null {
@@ -40,10 +43,12 @@ function readChat(snapshot: DocumentSnapshot): ChatModel | null {
 
 export class FirebaseChatRepository extends BaseRepository implements ChatRepository {
   private readonly firestore: Firestore;
+  private readonly readOnce: ReadOnce;
 
   constructor(deps: FirebaseChatRepositoryDeps) {
     super(deps.connectivity);
     this.firestore = deps.firestore;
+    this.readOnce = deps.readOnce ?? readOnceFor(deps.firestore);
   }
 
   private chat(chatId: string) {
@@ -154,6 +159,23 @@ export class FirebaseChatRepository extends BaseRepository implements ChatReposi
         (e) => listener.error(e),
       );
     };
+  }
+
+  fetchRecentUserChats(
+    userId: string,
+    count: number,
+  ): Promise<Result<readonly ChatModel[], DomainError>> {
+    return this.safeCall(async () => {
+      const docs = await this.readOnce(({ collection, query, where, orderBy, limit }, db) =>
+        query(
+          collection(db, CHATS_COLLECTION),
+          where('participants', 'array-contains', userId),
+          orderBy('updatedAt', 'desc'),
+          limit(count),
+        ),
+      );
+      return docs.map((d) => chatFromDocument(d.id, d.data()));
+    });
   }
 
   watchUserChats(userId: string): ChatStream<readonly ChatModel[]> {

@@ -2,6 +2,7 @@ import { configure, fireEvent, screen, waitFor, within } from '@testing-library/
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DomainError, Result } from '@/core/error';
 import { closeDialogs, location } from '@/features/auth/views/auth_views_fixture';
+import { CHATS_READ_AHEAD } from '../controllers/chat_streams';
 import { formatChatDate } from '../widgets/inbox_chat_tile';
 import { InboxScreen } from './inbox_screen';
 import {
@@ -138,6 +139,63 @@ describe('InboxScreen', () => {
     await waitFor(() => expect(chats.watchUserChats).toHaveBeenCalledTimes(2));
     chats.emit('user:u1', [sampleChat()]);
     expect(await screen.findByTestId('inbox_tile_c1')).toBeTruthy();
+  });
+});
+
+describe('InboxScreen before the live list answers', () => {
+  const rowIds = () =>
+    within(screen.getByTestId('inbox_list'))
+      .getAllByRole('button')
+      .map((r) => r.dataset.testid);
+
+  it('shows the recent chats read ahead, named, then the live list in their place', async () => {
+    const { chats } = open({ ads: { a1: chatAd(), a2: chatAd({ id: 'a2', title: 'Scooter' }) } });
+    await waitFor(() =>
+      expect(chats.fetchRecentUserChats).toHaveBeenCalledWith('u1', CHATS_READ_AHEAD),
+    );
+    await chats.answerRecentChats(
+      Result.success([
+        sampleChat({ id: 'c2', adId: 'a2', lastMessage: 'Il roule ?' }),
+        sampleChat({ id: 'c1', deletedBy: ['u1'] }),
+      ]),
+    );
+    await screen.findByTestId('inbox_list');
+    expect(rowIds()).toEqual(['inbox_tile_c2']);
+    await waitFor(() =>
+      expect(screen.getByTestId('inbox_tile_name').textContent).toBe('Teva Vendeur'),
+    );
+    expect(screen.getByTestId('inbox_tile_last').textContent).toBe('Il roule ?');
+
+    chats.emit('user:u1', [sampleChat({ id: 'c3' }), sampleChat({ id: 'c2', adId: 'a2' })]);
+    expect(rowIds()).toEqual(['inbox_tile_c3', 'inbox_tile_c2']);
+  });
+
+  it.each([
+    ['its chats', [sampleChat({ id: 'c3' })], false],
+    ['its failure', DomainError.indexMissing('index'), true],
+  ] as const)(
+    'a read ahead that lands after the live list gave %s changes nothing',
+    async (_, value, fail) => {
+      const { chats } = open();
+      await waitFor(() => expect(chats.fetchRecentUserChats).toHaveBeenCalled());
+      chats.emit('user:u1', value, fail);
+      await chats.answerRecentChats(Result.success([sampleChat({ id: 'c9' })]));
+      if (fail) expect(screen.getByTestId('inbox_error')).toBeTruthy();
+      else expect(rowIds()).toEqual(['inbox_tile_c3']);
+      expect(screen.queryByTestId('inbox_tile_c9')).toBeNull();
+    },
+  );
+
+  it('a failed read ahead shows nothing of its own: the spinner stays until the live list', async () => {
+    const { chats } = open();
+    await waitFor(() => expect(chats.fetchRecentUserChats).toHaveBeenCalled());
+    await chats.answerRecentChats(
+      Result.failure(DomainError.network('Aucune connexion internet détectée.')),
+    );
+    expect(screen.queryByTestId('inbox_list')).toBeNull();
+    expect(screen.queryByTestId('inbox_error')).toBeNull();
+    chats.emit('user:u1', [sampleChat()]);
+    expect(rowIds()).toEqual(['inbox_tile_c1']);
   });
 });
 

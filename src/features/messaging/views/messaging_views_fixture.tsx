@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { act } from '@testing-library/react';
 import { onTestFinished, vi } from 'vitest';
-import { Result } from '@/core/error';
+import { Result, type DomainError } from '@/core/error';
 import { makeAd, type AdModel } from '@/features/ads/models/ad_model';
 import { firebaseAdRepositoryProvider } from '@/features/ads/repositories/ad_repository_provider';
 import { fakeAdRepository, fakeProfileRepository } from '@/features/ads/views/ad_details_fixture';
@@ -51,6 +51,19 @@ export class FakeChatRepository implements ChatRepository {
   watchChat = vi.fn((id: string) => this.stream<ChatModel | null>(`chat:${id}`));
   watchMessages = vi.fn((id: string) => this.stream<readonly MessageModel[]>(`messages:${id}`));
   watchUserChats = vi.fn((uid: string) => this.stream<readonly ChatModel[]>(`user:${uid}`));
+
+  private answerRecent: (read: Result<readonly ChatModel[], DomainError>) => void = () => {};
+  /** Pending until `answerRecentChats`. */
+  fetchRecentUserChats = vi.fn(
+    (_uid: string, _count: number) =>
+      new Promise<Result<readonly ChatModel[], DomainError>>((resolve) => {
+        this.answerRecent = resolve;
+      }),
+  );
+  /** Answers the latest read of a user's recent chats. */
+  async answerRecentChats(read: Result<readonly ChatModel[], DomainError>): Promise<void> {
+    await act(async () => this.answerRecent(read));
+  }
 }
 
 export const me = (fields: Partial<AppUserModel> = {}) =>

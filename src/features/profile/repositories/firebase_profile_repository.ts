@@ -2,18 +2,14 @@ import type { Auth } from 'firebase/auth';
 import {
   arrayRemove,
   arrayUnion,
-  collection,
   deleteField,
   doc,
-  documentId,
   getDoc,
-  getDocs,
-  query,
   updateDoc,
-  where,
   type DocumentReference,
   type Firestore,
 } from 'firebase/firestore';
+import { readOnceFor, type ReadOnce } from '@/core/firebase/read_once';
 import { BaseRepository } from '@/core/data/base_repository';
 import {
   FirebaseStorageService,
@@ -32,6 +28,8 @@ export interface FirebaseProfileRepositoryDeps {
   /** Defaults to the storage service of the default bucket. */
   readonly storage?: StorageService;
   readonly connectivity?: ConnectivityPort;
+  /** Reads the batched profiles past the device cache; defaults to this build's store. */
+  readonly readOnce?: ReadOnce;
 }
 
 const PHOTO_TIMEOUT_MS = 60_000;
@@ -85,11 +83,13 @@ export class FirebaseProfileRepository extends BaseRepository implements Profile
   private readonly auth: Auth;
   private readonly db: Firestore;
   private readonly storage: StorageService;
+  private readonly readOnce: ReadOnce;
 
   constructor(deps: FirebaseProfileRepositoryDeps) {
     super(deps.connectivity);
     this.auth = deps.auth;
     this.db = deps.firestore;
+    this.readOnce = deps.readOnce ?? readOnceFor(this.db);
     this.storage = deps.storage ?? new FirebaseStorageService(firebaseStorage);
   }
 
@@ -187,7 +187,8 @@ export class FirebaseProfileRepository extends BaseRepository implements Profile
 
   /**
    * Reads asked for in the same turn (the rows of a list appearing together) share batched
-   * queries; with the persistent cache, hundreds of single reads in parallel take seconds.
+   * queries, past the device cache: with it, hundreds of single reads in parallel take seconds,
+   * and writing a screenful of profiles into it holds up the screen.
    */
   fetchPublicProfile(uid: string): Promise<AppUserModel | null> {
     return new Promise((resolve, reject) => {
@@ -232,14 +233,17 @@ export class FirebaseProfileRepository extends BaseRepository implements Profile
           chunks.push(uids.slice(i, i + PROFILES_PER_QUERY));
         const snapshots = await Promise.all(
           chunks.map((chunk) =>
-            getDocs(
-              query(collection(this.db, 'public_profiles'), where(documentId(), 'in', chunk)),
+            this.readOnce((api, db) =>
+              api.query(
+                api.collection(db, 'public_profiles'),
+                api.where(api.documentId(), 'in', chunk),
+              ),
             ),
           ),
         );
         return new Map(
           snapshots.flatMap((s) =>
-            s.docs.map((d) => [d.id, profileFromDocument(d.id, d.data(), false)] as const),
+            s.map((d) => [d.id, profileFromDocument(d.id, d.data(), false)] as const),
           ),
         );
       });
