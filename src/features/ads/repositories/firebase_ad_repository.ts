@@ -331,20 +331,17 @@ export class FirebaseAdRepository extends BaseRepository implements AdRepository
     adIds: readonly string[],
   ): Promise<Result<readonly AdModel[], DomainError>> {
     const kept = [...new Set(adIds.filter((id) => id.trim() !== ''))];
-    return this.safeCall(async () => {
-      const chunks: string[][] = [];
-      for (let start = 0; start < kept.length; start += IDS_PER_QUERY_ANY_STATUS)
-        chunks.push(kept.slice(start, start + IDS_PER_QUERY_ANY_STATUS));
-      // The chunks run side by side: one round trip for a screenful of rows, past the device cache.
-      const lists = await Promise.all(
-        chunks.map((chunk) =>
+    // The chunks run side by side: one round trip for a screenful of rows, past the device cache.
+    return this.safeCall(() =>
+      readInChunks(
+        kept,
+        (chunk) =>
           this.listOnce((api, db) =>
             api.query(api.collection(db, ADS_COLLECTION), api.where(api.documentId(), 'in', chunk)),
           ),
-        ),
-      );
-      return lists.flat();
-    });
+        IDS_PER_QUERY_ANY_STATUS,
+      ),
+    );
   }
 
   fetchUserAds(userId: string): Promise<Result<readonly AdModel[], DomainError>> {

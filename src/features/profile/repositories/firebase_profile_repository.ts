@@ -11,6 +11,7 @@ import {
 } from 'firebase/firestore';
 import { readOnceFor, type ReadOnce } from '@/core/firebase/read_once';
 import { BaseRepository } from '@/core/data/base_repository';
+import { readInChunks } from '@/core/data/chunked_reads';
 import {
   FirebaseStorageService,
   type LocalFile,
@@ -228,24 +229,18 @@ export class FirebaseProfileRepository extends BaseRepository implements Profile
     let found: Map<string, AppUserModel>;
     try {
       found = await this.safeCallRaw(async () => {
-        const chunks: string[][] = [];
-        for (let i = 0; i < uids.length; i += PROFILES_PER_QUERY)
-          chunks.push(uids.slice(i, i + PROFILES_PER_QUERY));
-        const snapshots = await Promise.all(
-          chunks.map((chunk) =>
+        const docs = await readInChunks(
+          uids,
+          (chunk) =>
             this.readOnce((api, db) =>
               api.query(
                 api.collection(db, 'public_profiles'),
                 api.where(api.documentId(), 'in', chunk),
               ),
             ),
-          ),
+          PROFILES_PER_QUERY,
         );
-        return new Map(
-          snapshots.flatMap((s) =>
-            s.map((d) => [d.id, profileFromDocument(d.id, d.data(), false)] as const),
-          ),
-        );
+        return new Map(docs.map((d) => [d.id, profileFromDocument(d.id, d.data(), false)]));
       });
     } catch {
       // Each one on its own: one unreadable profile must not fail its neighbours.
