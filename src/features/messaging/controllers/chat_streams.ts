@@ -16,11 +16,14 @@ import { chatRepositoryProvider } from '../repositories/chat_repository_provider
 
 type Family<T> = PerIdFamily<Atom<AsyncState<T>>>;
 
-/** A one-shot read of what the stream's first value holds, asked for beside it. */
+/** A one-shot read of what the stream's first value holds, asked for before it. */
 type ReadAhead<T> = (
   repository: ChatRepository,
   key: string,
 ) => Promise<Result<T, DomainError>> | undefined;
+
+/** The longest a stream with a read ahead waits for it before it starts anyway. */
+export const READ_AHEAD_WAIT_MS = 600;
 
 function streamFamily<T>(
   label: string,
@@ -37,25 +40,41 @@ function streamFamily<T>(
         // The read ahead shows only until the stream says anything, and never after a stop.
         let heard = false;
         let live = true;
-        const stop = open(
-          repository,
-          key,
-        )({
-          next: (value) => {
-            heard = true;
-            set(state, AsyncState.data(value));
-          },
-          error: (e) => {
-            heard = true;
-            set(state, AsyncState.toError(get(state), e));
-          },
-        });
-        void ahead?.(repository, key)?.then((read) => {
-          if (live && !heard && read.isSuccess) set(state, AsyncState.data(read.value));
-        });
+        let stop: (() => void) | null = null;
+        const listen = () => {
+          if (!live || stop) return;
+          stop = open(
+            repository,
+            key,
+          )({
+            next: (value) => {
+              heard = true;
+              set(state, AsyncState.data(value));
+            },
+            error: (e) => {
+              heard = true;
+              set(state, AsyncState.toError(get(state), e));
+            },
+          });
+        };
+        const read = ahead?.(repository, key);
+        let wait: ReturnType<typeof setTimeout> | undefined;
+        if (!read) {
+          listen();
+        } else {
+          // The stream starts once the read ahead has answered, so that the first screen is drawn
+          // before the stream's long answer goes into the device cache on the same thread.
+          wait = setTimeout(listen, READ_AHEAD_WAIT_MS);
+          void read.then((result) => {
+            if (live && !heard && result.isSuccess) set(state, AsyncState.data(result.value));
+            clearTimeout(wait);
+            listen();
+          });
+        }
         return () => {
           live = false;
-          stop();
+          clearTimeout(wait);
+          stop?.();
           set(state, AsyncState.loading<T>());
         };
       },
@@ -78,9 +97,9 @@ export const messagesStreamProvider = streamFamily<readonly MessageModel[]>(
 export const CHATS_READ_AHEAD = 24;
 
 /**
- * The latest chats of a user, most recently active first, hidden ones included. Until the live
- * list first answers, the most recent ones read once stand in for it: on a cold cache the live
- * list of hundreds of chats takes several times as long, as each goes into the device cache.
+ * The latest chats of a user, most recently active first, hidden ones included. The most recent
+ * ones are read once first and stand in for the live list until it answers: on a cold cache the
+ * live list of hundreds of chats takes several times as long, as each goes into the device cache.
  */
 export const userChatsStreamProvider = streamFamily<readonly ChatModel[]>(
   'userChatsStreamProvider',

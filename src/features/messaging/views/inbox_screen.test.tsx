@@ -2,7 +2,7 @@ import { configure, fireEvent, screen, waitFor, within } from '@testing-library/
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DomainError, Result } from '@/core/error';
 import { closeDialogs, location } from '@/features/auth/views/auth_views_fixture';
-import { CHATS_READ_AHEAD } from '../controllers/chat_streams';
+import { CHATS_READ_AHEAD, READ_AHEAD_WAIT_MS } from '../controllers/chat_streams';
 import { formatChatDate } from '../widgets/inbox_chat_tile';
 import { InboxScreen } from './inbox_screen';
 import {
@@ -147,13 +147,26 @@ describe('InboxScreen before the live list answers', () => {
     within(screen.getByTestId('inbox_list'))
       .getAllByRole('button')
       .map((r) => r.dataset.testid);
-
-  it('shows the recent chats read ahead, named, then the live list in their place', async () => {
-    const { chats } = open({ ads: { a1: chatAd(), a2: chatAd({ id: 'a2', title: 'Scooter' }) } });
+  const openReadingAhead = async () => {
+    const opened = open({
+      readAhead: true,
+      ads: { a1: chatAd(), a2: chatAd({ id: 'a2', title: 'Scooter' }) },
+    });
     await waitFor(() =>
-      expect(chats.fetchRecentUserChats).toHaveBeenCalledWith('u1', CHATS_READ_AHEAD),
+      expect(opened.chats.fetchRecentUserChats).toHaveBeenCalledWith('u1', CHATS_READ_AHEAD),
     );
-    await chats.answerRecentChats(
+    return opened;
+  };
+  const liveListStarted = (chats: ReturnType<typeof open>['chats']) =>
+    waitFor(() => expect(chats.watchUserChats).toHaveBeenCalledTimes(1), {
+      timeout: READ_AHEAD_WAIT_MS + 2000,
+    });
+
+  it('shows the recent chats read ahead, named, and starts the live list after them, in their place', async () => {
+    const opened = await openReadingAhead();
+    // The first screen comes before the live list's long answer.
+    expect(opened.chats.watchUserChats).not.toHaveBeenCalled();
+    await opened.chats.answerRecentChats(
       Result.success([
         sampleChat({ id: 'c2', adId: 'a2', lastMessage: 'Il roule ?' }),
         sampleChat({ id: 'c1', deletedBy: ['u1'] }),
@@ -166,7 +179,8 @@ describe('InboxScreen before the live list answers', () => {
     );
     expect(screen.getByTestId('inbox_tile_last').textContent).toBe('Il roule ?');
 
-    chats.emit('user:u1', [sampleChat({ id: 'c3' }), sampleChat({ id: 'c2', adId: 'a2' })]);
+    await liveListStarted(opened.chats);
+    opened.chats.emit('user:u1', [sampleChat({ id: 'c3' }), sampleChat({ id: 'c2', adId: 'a2' })]);
     expect(rowIds()).toEqual(['inbox_tile_c3', 'inbox_tile_c2']);
   });
 
@@ -174,12 +188,12 @@ describe('InboxScreen before the live list answers', () => {
     ['its chats', [sampleChat({ id: 'c3' })], false],
     ['its failure', DomainError.indexMissing('index'), true],
   ] as const)(
-    'a read ahead that lands after the live list gave %s changes nothing',
+    'a read ahead slower than the wait: the live list starts anyway, and the late read changes nothing after %s',
     async (_, value, fail) => {
-      const { chats } = open();
-      await waitFor(() => expect(chats.fetchRecentUserChats).toHaveBeenCalled());
-      chats.emit('user:u1', value, fail);
-      await chats.answerRecentChats(Result.success([sampleChat({ id: 'c9' })]));
+      const opened = await openReadingAhead();
+      await liveListStarted(opened.chats);
+      opened.chats.emit('user:u1', value, fail);
+      await opened.chats.answerRecentChats(Result.success([sampleChat({ id: 'c9' })]));
       if (fail) expect(screen.getByTestId('inbox_error')).toBeTruthy();
       else expect(rowIds()).toEqual(['inbox_tile_c3']);
       expect(screen.queryByTestId('inbox_tile_c9')).toBeNull();
@@ -187,14 +201,14 @@ describe('InboxScreen before the live list answers', () => {
   );
 
   it('a failed read ahead shows nothing of its own: the spinner stays until the live list', async () => {
-    const { chats } = open();
-    await waitFor(() => expect(chats.fetchRecentUserChats).toHaveBeenCalled());
-    await chats.answerRecentChats(
+    const opened = await openReadingAhead();
+    await opened.chats.answerRecentChats(
       Result.failure(DomainError.network('Aucune connexion internet détectée.')),
     );
     expect(screen.queryByTestId('inbox_list')).toBeNull();
     expect(screen.queryByTestId('inbox_error')).toBeNull();
-    chats.emit('user:u1', [sampleChat()]);
+    await liveListStarted(opened.chats);
+    opened.chats.emit('user:u1', [sampleChat()]);
     expect(rowIds()).toEqual(['inbox_tile_c1']);
   });
 });

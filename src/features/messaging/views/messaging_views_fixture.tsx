@@ -1,7 +1,7 @@
 // The chat room or the inbox in a store with fake chat, ad and profile repositories.
 import type { ReactNode } from 'react';
 import { act } from '@testing-library/react';
-import { onTestFinished, vi } from 'vitest';
+import { onTestFinished, vi, type Mock } from 'vitest';
 import { Result, type DomainError } from '@/core/error';
 import { makeAd, type AdModel } from '@/features/ads/models/ad_model';
 import { firebaseAdRepositoryProvider } from '@/features/ads/repositories/ad_repository_provider';
@@ -53,13 +53,18 @@ export class FakeChatRepository implements ChatRepository {
   watchUserChats = vi.fn((uid: string) => this.stream<readonly ChatModel[]>(`user:${uid}`));
 
   private answerRecent: (read: Result<readonly ChatModel[], DomainError>) => void = () => {};
-  /** Pending until `answerRecentChats`. */
-  fetchRecentUserChats = vi.fn(
-    (_uid: string, _count: number) =>
-      new Promise<Result<readonly ChatModel[], DomainError>>((resolve) => {
-        this.answerRecent = resolve;
-      }),
-  );
+  /** Only after `readAhead()`: pending until `answerRecentChats`. */
+  fetchRecentUserChats?: Mock<
+    (uid: string, count: number) => Promise<Result<readonly ChatModel[], DomainError>>
+  >;
+  readAhead(): void {
+    this.fetchRecentUserChats = vi.fn(
+      () =>
+        new Promise((resolve) => {
+          this.answerRecent = resolve;
+        }),
+    );
+  }
   /** Answers the latest read of a user's recent chats. */
   async answerRecentChats(read: Result<readonly ChatModel[], DomainError>): Promise<void> {
     await act(async () => this.answerRecent(read));
@@ -90,9 +95,12 @@ export function renderMessaging(
     lang?: string;
     state?: unknown;
     strict?: boolean;
+    /** The chats are read ahead of the live list (pending until answered). */
+    readAhead?: boolean;
   } = {},
 ) {
   const chats = new FakeChatRepository();
+  if (options.readAhead) chats.readAhead();
   const ads = fakeAdRepository(options.ads ?? { a1: chatAd() });
   const profiles = fakeProfileRepository(options.profiles ?? { u1: me(), s1: other() });
   const rendered = renderScreen(path, element, {
