@@ -462,6 +462,19 @@ async function benchmark(cpu: number): Promise<void> {
           observers,
         ),
       async (s) => {
+        // The tasks until the whole list is in (its scroll height holds the 2 000 messages, not
+        // only a first screen of them), and a while after.
+        const whole = await s.page
+          .waitForFunction(
+            `(document.querySelector('[data-testid="chat_message_list"]')?.scrollHeight ?? 0) > 50000`,
+            undefined,
+            { timeout: TIMEOUT_MS * cpu },
+          )
+          .then(
+            () => true,
+            () => false,
+          );
+        if (!whole) longest = Infinity;
         await s.page.waitForTimeout(500);
         // The screen's own tasks: the app's start before the link is measured by other rows.
         const tasks = (await s.page.evaluate('window.__tasks')) as [number, number][];
@@ -650,6 +663,8 @@ try {
       '--port',
       String(previewPort),
       '--strictPort',
+      // Its own port and build: another preview of the project (another offset's) may be running.
+      '--bypass-lock',
       '--outDir',
       outDir,
     ],

@@ -183,7 +183,7 @@ describe('reads and streams', () => {
     });
   });
 
-  it('streams all 500 messages of a chat, oldest first', async () => {
+  it('streams all 500 messages of a chat, oldest first; the first ones are read once the same way', async () => {
     const id = (await repo(buyer).getOrCreateChat('c_many', buyer.uid, seller.uid)).valueOrNull!;
     const start = Date.UTC(2026, 0, 1);
     const batch = adminDb().batch();
@@ -202,6 +202,11 @@ describe('reads and streams', () => {
     const messages = await firstValue(repo(seller).watchMessages(id), (l) => l.length === 500);
     expect(messages.map((m) => m.text)).toEqual(Array.from({ length: 500 }, (_, k) => `n°${k}`));
     expect(messages[0]!.timestamp?.getTime()).toBe(start);
+
+    const firstOnes = await repo(buyer).fetchFirstMessages(id, 40);
+    expect(firstOnes.valueOrNull).toEqual(messages.slice(0, 40));
+    // Nobody outside the chat reads its messages.
+    expect((await repo(other).fetchFirstMessages(id, 40)).isSuccess).toBe(false);
   });
 
   it('follows the messages live: an edit and an addition show, the untouched messages are kept as they were', async () => {

@@ -17,10 +17,14 @@ import { chatRepositoryProvider } from '../repositories/chat_repository_provider
 type Family<T> = PerIdFamily<Atom<AsyncState<T>>>;
 
 /** A one-shot read of what the stream's first value holds, asked for before it. */
-type ReadAhead<T> = (
-  repository: ChatRepository,
-  key: string,
-) => Promise<Result<T, DomainError>> | undefined;
+interface ReadAhead<T> {
+  read(repository: ChatRepository, key: string): Promise<Result<T, DomainError>> | undefined;
+  /**
+   * What to show for a copy from the device cache while the read ahead stands: without it, any
+   * value of the stream replaces the read ahead.
+   */
+  withCached?(ahead: T, cached: T): T;
+}
 
 /** The longest a stream with a read ahead waits for it before it starts anyway. */
 export const READ_AHEAD_WAIT_MS = 600;
@@ -37,27 +41,41 @@ function streamFamily<T>(
       atom: atom((get) => get(state)),
       start: (get, set) => {
         const repository = get(chatRepositoryProvider);
-        // The read ahead shows only until the stream says anything, and never after a stop.
-        let heard = false;
+        // The read ahead shows until the server has answered the stream, or it failed, and never
+        // after a stop; before that, a copy from the device cache replaces it or joins it.
+        let aheadValue: { value: T } | null = null;
+        let cached: { value: T } | null = null;
+        let settled = false;
         let live = true;
         let stop: (() => void) | null = null;
+        const show = () => {
+          if (cached && aheadValue && ahead?.withCached)
+            set(state, AsyncState.data(ahead.withCached(aheadValue.value, cached.value)));
+          else if (cached) set(state, AsyncState.data(cached.value));
+          else if (aheadValue) set(state, AsyncState.data(aheadValue.value));
+        };
         const listen = () => {
           if (!live || stop) return;
           stop = open(
             repository,
             key,
           )({
-            next: (value) => {
-              heard = true;
+            next: (value, fromCache) => {
+              if (fromCache && !settled) {
+                cached = { value };
+                show();
+                return;
+              }
+              settled = true;
               set(state, AsyncState.data(value));
             },
             error: (e) => {
-              heard = true;
+              settled = true;
               set(state, AsyncState.toError(get(state), e));
             },
           });
         };
-        const read = ahead?.(repository, key);
+        const read = ahead?.read(repository, key);
         let wait: ReturnType<typeof setTimeout> | undefined;
         if (!read) {
           listen();
@@ -66,7 +84,10 @@ function streamFamily<T>(
           // before the stream's long answer goes into the device cache on the same thread.
           wait = setTimeout(listen, READ_AHEAD_WAIT_MS);
           void read.then((result) => {
-            if (live && !heard && result.isSuccess) set(state, AsyncState.data(result.value));
+            if (live && !settled && result.isSuccess) {
+              aheadValue = { value: result.value };
+              show();
+            }
             clearTimeout(wait);
             listen();
           });
@@ -87,10 +108,34 @@ export const chatStreamProvider = streamFamily<ChatModel | null>('chatStreamProv
   r.watchChat(id),
 );
 
-/** The latest messages of a chat, oldest first. */
+/** How many messages are read ahead of a chat's live list: a first screen, and some. */
+export const MESSAGES_READ_AHEAD = 40;
+
+/**
+ * The messages read ahead with those of the device cache's copy, oldest first: a message sent
+ * before the server has answered comes in a copy that holds little else.
+ */
+export function withCachedMessages(
+  ahead: readonly MessageModel[],
+  cached: readonly MessageModel[],
+): readonly MessageModel[] {
+  const known = new Set(cached.map((m) => m.id));
+  const at = (m: MessageModel) => m.timestamp?.getTime() ?? Number.POSITIVE_INFINITY;
+  // A sort that keeps the order of equals: messages still pending keep the cache's order, last.
+  return [...ahead.filter((m) => !known.has(m.id)), ...cached].sort((a, b) => at(a) - at(b));
+}
+
+/**
+ * The latest messages of a chat, oldest first. The oldest ones, the room's first screen, are read
+ * once first: on a cold cache the live list of thousands of messages takes seconds to come.
+ */
 export const messagesStreamProvider = streamFamily<readonly MessageModel[]>(
   'messagesStreamProvider',
   (r, id) => r.watchMessages(id),
+  {
+    read: (r, id) => r.fetchFirstMessages?.(id, MESSAGES_READ_AHEAD),
+    withCached: withCachedMessages,
+  },
 );
 
 /** How many chats are read ahead of the live list: a first screen of rows, and some. */
@@ -104,7 +149,7 @@ export const CHATS_READ_AHEAD = 24;
 export const userChatsStreamProvider = streamFamily<readonly ChatModel[]>(
   'userChatsStreamProvider',
   (r, uid) => r.watchUserChats(uid),
-  (r, uid) => r.fetchRecentUserChats?.(uid, CHATS_READ_AHEAD),
+  { read: (r, uid) => r.fetchRecentUserChats?.(uid, CHATS_READ_AHEAD) },
 );
 
 type AdState = AsyncState<AdModel | null>;

@@ -5,7 +5,8 @@ import type { MessageModel } from '../models/message_model';
 
 /** A live subscription: values and errors go to the listener until `unsubscribe` is called. */
 export interface ChatStreamListener<T> {
-  next(value: T): void;
+  /** `fromCache`: the device cache's copy, before the server has answered this subscription. */
+  next(value: T, fromCache?: boolean): void;
   error(error: unknown): void;
 }
 export type Unsubscribe = () => void;
@@ -37,4 +38,9 @@ export interface ChatRepository {
     userId: string,
     count: number,
   ): Promise<Result<readonly ChatModel[], DomainError>>;
+  /** The `count` oldest messages of the chat, oldest first, read once past the device cache. */
+  fetchFirstMessages?(
+    chatId: string,
+    count: number,
+  ): Promise<Result<readonly MessageModel[], DomainError>>;
 }

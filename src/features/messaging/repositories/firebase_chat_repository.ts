@@ -154,11 +154,27 @@ export class FirebaseChatRepository extends BaseRepository implements ChatReposi
             return;
           }
           decoded = next;
-          listener.next(messages);
+          listener.next(messages, snapshot.metadata.fromCache);
         },
         (e) => listener.error(e),
       );
     };
+  }
+
+  fetchFirstMessages(
+    chatId: string,
+    count: number,
+  ): Promise<Result<readonly MessageModel[], DomainError>> {
+    return this.safeCall(async () => {
+      const docs = await this.readOnce(({ collection, query, orderBy, limit }, db) =>
+        query(
+          collection(db, CHATS_COLLECTION, chatId, MESSAGES_COLLECTION),
+          orderBy('timestamp', 'asc'),
+          limit(count),
+        ),
+      );
+      return docs.map((d) => messageFromDocument(d.id, d.data()));
+    });
   }
 
   fetchRecentUserChats(

@@ -5,6 +5,8 @@ import { closeDialogs, location } from '@/features/auth/views/auth_views_fixture
 import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
 import { chatModerationServiceProvider } from '../widgets/chat_moderation_service';
 import { chatControllerOf } from '../controllers/chat_controller';
+import { MESSAGES_READ_AHEAD } from '../controllers/chat_streams';
+import { makeMessage } from '../models/message_model';
 import { ChatRoomScreen } from './chat_room_screen';
 import {
   chatAd,
@@ -322,5 +324,46 @@ describe('ChatRoomScreen with a long chat', () => {
     await screen.findByText('texte 1500');
     expect(screen.queryByText('texte 0')).toBeNull();
     expect(built()).toBeLessThan(50);
+  });
+});
+
+describe('ChatRoomScreen before the live list answers', () => {
+  const texts = () => screen.getAllByTestId('chat_message_bubble').map((b) => b.textContent);
+  const at = (minute: number) => new Date(Date.UTC(2026, 11, 1, 8, minute));
+  const first = [
+    makeMessage({ id: 'm1', senderId: 's1', text: 'Bonjour', timestamp: at(1) }),
+    makeMessage({ id: 'm2', senderId: 'u1', text: 'Salut !', timestamp: at(2) }),
+  ];
+  const openReadingAhead = async () => {
+    const opened = open({ readAhead: true });
+    opened.chats.emit('chat:c1', sampleChat());
+    await waitFor(() =>
+      expect(opened.chats.fetchFirstMessages).toHaveBeenCalledWith('c1', MESSAGES_READ_AHEAD),
+    );
+    // The first screen comes before the live list's long answer.
+    expect(opened.chats.watchMessages).not.toHaveBeenCalled();
+    await opened.chats.answerFirstMessages(Result.success(first));
+    await waitFor(() => expect(opened.chats.watchMessages).toHaveBeenCalledTimes(1));
+    return opened;
+  };
+
+  it('shows the oldest messages read ahead, then the live list in their place', async () => {
+    const { chats } = await openReadingAhead();
+    expect(texts()).toEqual(['Bonjour', 'Salut !']);
+    chats.emit('messages:c1', [...first, message('m3', 's1', 'Toujours dispo ?')]);
+    expect(texts()).toEqual(['Bonjour', 'Salut !', 'Toujours dispo ?']);
+  });
+
+  it("a message sent meanwhile joins them from the device cache's copy, until the server's list", async () => {
+    const { chats } = await openReadingAhead();
+    fireEvent.change(field(), { target: { value: 'Je passe ce soir' } });
+    fireEvent.submit(field());
+    await waitFor(() => expect(chats.sendMessage).toHaveBeenCalledTimes(1));
+    const sent = chats.sendMessage.mock.calls[0]![1];
+    // What the cache holds of the chat: one message seen before, and the one still pending.
+    chats.emitCached('messages:c1', [first[1], sent]);
+    expect(texts()).toEqual(['Bonjour', 'Salut !', 'Je passe ce soir']);
+    chats.emit('messages:c1', [first[1], sent]);
+    expect(texts()).toEqual(['Salut !', 'Je passe ce soir']);
   });
 });

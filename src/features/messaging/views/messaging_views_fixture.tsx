@@ -42,6 +42,13 @@ export class FakeChatRepository implements ChatRepository {
     });
   }
 
+  /** Sends the device cache's copy, as before the server has answered. */
+  emitCached(key: string, value: unknown): void {
+    act(() => {
+      for (const l of this.listeners.get(key) ?? []) l.next(value, true);
+    });
+  }
+
   getOrCreateChat = vi.fn(async () => Result.success('unused'));
   sendMessage = vi.fn(async (_chatId: string, _message: MessageModel) =>
     Result.success<void>(undefined),
@@ -53,9 +60,14 @@ export class FakeChatRepository implements ChatRepository {
   watchUserChats = vi.fn((uid: string) => this.stream<readonly ChatModel[]>(`user:${uid}`));
 
   private answerRecent: (read: Result<readonly ChatModel[], DomainError>) => void = () => {};
+  private answerFirst: (read: Result<readonly MessageModel[], DomainError>) => void = () => {};
   /** Only after `readAhead()`: pending until `answerRecentChats`. */
   fetchRecentUserChats?: Mock<
     (uid: string, count: number) => Promise<Result<readonly ChatModel[], DomainError>>
+  >;
+  /** Only after `readAhead()`: pending until `answerFirstMessages`. */
+  fetchFirstMessages?: Mock<
+    (chatId: string, count: number) => Promise<Result<readonly MessageModel[], DomainError>>
   >;
   readAhead(): void {
     this.fetchRecentUserChats = vi.fn(
@@ -64,10 +76,20 @@ export class FakeChatRepository implements ChatRepository {
           this.answerRecent = resolve;
         }),
     );
+    this.fetchFirstMessages = vi.fn(
+      () =>
+        new Promise((resolve) => {
+          this.answerFirst = resolve;
+        }),
+    );
   }
   /** Answers the latest read of a user's recent chats. */
   async answerRecentChats(read: Result<readonly ChatModel[], DomainError>): Promise<void> {
     await act(async () => this.answerRecent(read));
+  }
+  /** Answers the latest read of a chat's first messages. */
+  async answerFirstMessages(read: Result<readonly MessageModel[], DomainError>): Promise<void> {
+    await act(async () => this.answerFirst(read));
   }
 }
 
@@ -95,7 +117,7 @@ export function renderMessaging(
     lang?: string;
     state?: unknown;
     strict?: boolean;
-    /** The chats are read ahead of the live list (pending until answered). */
+    /** The chats and messages are read ahead of the live lists (pending until answered). */
     readAhead?: boolean;
   } = {},
 ) {
