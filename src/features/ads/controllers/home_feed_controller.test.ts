@@ -523,6 +523,71 @@ describe('the first page asked for at start-up', () => {
     }
   });
 
+  it.each([
+    {
+      case: 'a fresh page: built when the account loads',
+      waitMs: 0,
+      me: {},
+      early: true,
+      searches: 1,
+    },
+    {
+      case: 'a page too old: left to the mount',
+      waitMs: AHEAD_MAX_AGE_MS + 1,
+      me: {},
+      early: false,
+      searches: 2,
+    },
+    {
+      case: 'own ads hidden: left to the mount',
+      waitMs: 0,
+      me: { isGhostBanned: true },
+      early: false,
+      searches: 1,
+    },
+  ])('before anything watches the feed, $case', async ({ waitMs, me, early, searches }) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      search.pages.set(
+        0,
+        hits([makeAd({ id: 'a', sellerId: 's1' }), makeAd({ id: 'b', sellerId: 's2' })]),
+      );
+      makeStore();
+      // The splash watches the account while home is not mounted yet.
+      stops.push(store.sub(authControllerProvider, () => {}));
+      askHomeFeedAhead(store);
+      await flush();
+      vi.setSystemTime(Date.now() + waitMs);
+      act(() => auth.emit(makeAppUser({ uid: 'me', blockedUsers: ['s2'], ...me })));
+      await flush();
+      const state = store.get(homeFeedControllerProvider);
+      expect(state.status).toBe(early ? 'data' : 'loading');
+      if (early) expect(ids(state.value!.regularAds)).toEqual(['a']);
+      expect(docs.fetchAds).not.toHaveBeenCalled();
+      // Mounting home then shows what was built, without another read.
+      stops.push(store.sub(homeFeedControllerProvider, () => {}));
+      await flush();
+      expect(feed().status).toBe('data');
+      expect(search.searchAds).toHaveBeenCalledTimes(searches);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('asked once the account has loaded: built at once, shown when the page is back', async () => {
+    const answer = deferred<AlgoliaSearchResult>();
+    search.pages.set(0, answer.promise);
+    makeStore();
+    stops.push(store.sub(authControllerProvider, () => {}));
+    act(() => auth.emit(makeAppUser({ uid: 'me' })));
+    askHomeFeedAhead(store);
+    expect(store.get(homeFeedControllerProvider).status).toBe('loading');
+    answer.resolve(hits([makeAd({ id: 'a', sellerId: 's1' })]));
+    await flush();
+    expect(ids(store.get(homeFeedControllerProvider).value!.regularAds)).toEqual(['a']);
+    expect(search.searchAds).toHaveBeenCalledOnce();
+  });
+
   it('is used once: blocked sellers still drop out, and a refresh asks again', async () => {
     search.pages.set(
       0,

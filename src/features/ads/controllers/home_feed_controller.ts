@@ -5,6 +5,7 @@ import { useMemo } from 'react';
 import { errorText } from '@/core/error';
 import { AppLogger } from '@/core/utils/app_logger';
 import { blockedUsersProvider } from '@/features/auth/controllers/account_providers';
+import { authControllerProvider } from '@/features/auth/controllers/auth_controller';
 import { AsyncState } from '@/features/auth/controllers/async_state';
 import type { AdModel } from '../models/ad_model';
 import { EMPTY_AD_FILTER } from '../models/ad_filter';
@@ -350,13 +351,34 @@ homeFeedControllerProvider.debugLabel = 'homeFeedControllerProvider';
  * what it shows.
  */
 export function askHomeFeedAhead(store: Store): void {
-  store.set(askAheadAtom);
+  if (!store.set(askAheadAtom)) return;
+  // Built as soon as the account has loaded, not when home mounts: a page back by then is in
+  // home's first frame instead of a frame of spinner.
+  const accountLoaded = () => store.get(authControllerProvider).status === 'data';
+  if (accountLoaded()) {
+    store.set(buildAheadAtom);
+    return;
+  }
+  const stop = store.sub(authControllerProvider, () => {
+    if (!accountLoaded()) return;
+    stop();
+    store.set(buildAheadAtom);
+  });
 }
-const askAheadAtom = atom(null, (get, set) => {
-  if (get(builtForAtom) !== null || get(aheadAtom) !== null) return;
+const askAheadAtom = atom(null, (get, set): boolean => {
+  if (get(builtForAtom) !== null || get(aheadAtom) !== null) return false;
   set(aheadAtom, aheadPage(fetchHomeAds(get, 0)));
+  return true;
 });
 askAheadAtom.debugPrivate = true;
+
+// Only with a fresh page asked ahead: anything else is home's own load once it shows.
+const buildAheadAtom = atom(null, (get, set) => {
+  if (get(builtForAtom) !== null || freshPage(get(aheadAtom)) === undefined) return;
+  if (ownAdsHidden(get)) return;
+  controllerFor(get, set).ensureBuilt();
+});
+buildAheadAtom.debugPrivate = true;
 
 const homeFeedNotifier = atom(null, (get, set) => controllerFor(get, set));
 homeFeedNotifier.debugPrivate = true;

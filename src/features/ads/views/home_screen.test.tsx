@@ -15,7 +15,6 @@ import {
 } from '../repositories/search_repository';
 import { HomeScreen } from './home_screen';
 
-
 const ads = (prefix: string, count: number, fields: Partial<AdModel> = {}): AdModel[] =>
   Array.from({ length: count }, (_, i) =>
     makeAd({ id: `${prefix}${i}`, sellerId: 's1', title: `${prefix} ${i}`, ...fields }),
@@ -59,6 +58,20 @@ async function renderHome(
   });
   return result;
 }
+
+/** The frame that draws the first commit and the one after it, which brings the later cards. */
+const twoFrames = () =>
+  act(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+
+const cardsOnPage = (index: number) =>
+  within(screen.getByTestId(`home_section_regular_page_${index}`)).queryAllByTestId(
+    /^ad_card_r\d+$/,
+  ).length;
 
 afterEach(() => {
   vi.useRealTimers();
@@ -135,6 +148,7 @@ describe('HomeScreen', () => {
       },
       { lang: 'en' },
     );
+    await twoFrames();
     expect(screen.getByTestId('home_section_boosted').textContent).toContain('Featured');
     expect(screen.getByTestId('home_section_boosted_count').textContent).toBe('3 annonces');
     expect(screen.queryByTestId('home_section_boosted_pill')).toBeNull();
@@ -158,6 +172,42 @@ describe('HomeScreen', () => {
     fireEvent.click(screen.getByTestId('ad_card_r5'));
     expect(location()).toBe('/ad/r5');
   });
+
+  it.each<[string, () => Promise<void>]>([
+    ['the frame after the first one', twoFrames],
+    [
+      'a move of the pager',
+      async () => {
+        fireEvent.scroll(screen.getByTestId('home_section_regular_pager'));
+      },
+    ],
+  ])(
+    'the pages on screen have their cards at once, the other loaded pages after %s',
+    async (_, fill) => {
+      await renderHome(page(ads('r', 50)), { lang: 'en' });
+      // Every page is there for the pill and the paging, with the cards of the first one and of the
+      // second, whose edge shows, only.
+      expect(screen.getByTestId('home_section_regular_pager').children).toHaveLength(13);
+      expect(screen.getByTestId('home_section_regular_pill').textContent).toBe('1 / 13');
+      expect([cardsOnPage(0), cardsOnPage(1)]).toEqual([4, 4]);
+      for (let i = 2; i < 13; i++) {
+        expect(cardsOnPage(i)).toBe(0);
+        expect(
+          within(screen.getByTestId(`home_section_regular_page_${i}`)).getByTestId(
+            'home_deferred_page',
+          ).children,
+        ).toHaveLength(4);
+      }
+      await act(fill);
+      expect(Array.from({ length: 13 }, (_, i) => cardsOnPage(i))).toEqual([
+        ...Array<number>(12).fill(4),
+        2,
+      ]);
+      expect(screen.queryByTestId('home_deferred_page')).toBeNull();
+      fireEvent.click(screen.getByTestId('ad_card_r49'));
+      expect(location()).toBe('/ad/r49');
+    },
+  );
 
   it('a section with a total of 1 reads "1 annonce"; premium keeps its name in French', async () => {
     await renderHome(page(ads('p', 1, { sellerIsPremium: true })));

@@ -66,6 +66,29 @@ function CategoryChip({
   );
 }
 
+/** Runs `callback` once the frame after the next one has begun, that is after the next paint. */
+function afterNextPaint(callback: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const id = setTimeout(callback, 0);
+    return () => clearTimeout(id);
+  }
+  let id = requestAnimationFrame(() => {
+    id = requestAnimationFrame(callback);
+  });
+  return () => cancelAnimationFrame(id);
+}
+
+/** A loaded page whose cards come in the frame after the first screen is drawn. */
+function DeferredPage() {
+  return (
+    <div className="home-section__grid" data-testid="home_deferred_page">
+      {Array.from({ length: ADS_PER_PAGE }, (_, i) => (
+        <div key={i} className="home-section__placeholder" />
+      ))}
+    </div>
+  );
+}
+
 function PlaceholderPage() {
   // Still boxes: one spinner per unloaded cell kept every screen busy repainting.
   return (
@@ -112,6 +135,9 @@ function pagerPosition(pager: HTMLElement): number | null {
 function HorizontalAdSection({ title, testId, ads, total, onLoadMore, onOpenAd }: SectionProps) {
   const pagerRef = useRef<HTMLDivElement>(null);
   const [visiblePage, setVisiblePage] = useState(0);
+  // Only the cards on screen (the first page and the edge of the second) are in the first frame;
+  // the other loaded pages get theirs right after it is drawn, or as soon as the pager moves.
+  const [allCards, setAllCards] = useState(false);
   const guard = useRef(false);
   const rearm = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -131,6 +157,7 @@ function HorizontalAdSection({ title, testId, ads, total, onLoadMore, onOpenAd }
       if (position !== null) setVisiblePage(Math.round(position));
     };
     const onScroll = () => {
+      setAllCards(true);
       const position = pagerPosition(pager);
       if (position !== null && Math.abs(position - Math.round(position)) < SETTLED_WITHIN) settle();
       if (guard.current || position === null) return;
@@ -153,11 +180,15 @@ function HorizontalAdSection({ title, testId, ads, total, onLoadMore, onOpenAd }
     };
   }, []);
 
+  useEffect(() => afterNextPaint(() => setAllCards(true)), []);
+
   const pages = Array.from({ length: builtPages }, (_, index) => {
     const pageAds = ads.slice(index * ADS_PER_PAGE, (index + 1) * ADS_PER_PAGE);
     return (
       <div key={index} className="home-section__page" data-testid={`${testId}_page_${index}`}>
-        {pageAds.length > 0 ? (
+        {pageAds.length > 0 && index > 1 && !allCards ? (
+          <DeferredPage />
+        ) : pageAds.length > 0 ? (
           <div className="home-section__grid">
             {pageAds.map((ad) => (
               <div key={ad.id} className="home-section__cell">
