@@ -14,6 +14,7 @@ import { applyLaunchLink } from '@/core/routes/app_links';
 import { handOverStaticSplash } from '@/core/static_splash';
 import { initialLocationFor } from '@/core/routes/app_router';
 import { askHomeFeedAhead } from '@/features/ads/controllers/home_feed_controller';
+import { preloadReadOnce } from '@/core/firebase/read_once';
 
 setupIonicReact({ mode: 'md' });
 
@@ -40,8 +41,9 @@ void Promise.all([loadInitialPreferences(appStore), applyLaunchLink()]).then(() 
   handOverStaticSplash();
   initDeferredServices();
   // A signed-in start without a link opens on home: its first page is on its way while the
-  // account's document loads.
+  // account's document loads, that document itself through the one-shot client.
   if (initialLocationFor(window.location.pathname) === '/splash') {
+    preloadReadOnce();
     void auth.authStateReady().then(() => {
       if (auth.currentUser) askHomeFeedAhead(appStore);
     });

@@ -1,5 +1,5 @@
 // One-shot reads that the caller keeps in memory (the map's hundreds of ads, the inbox's first
-// screen). They go through the store's request/response interface (Firestore Lite) on the same app
+// screen, the account's document at start-up). They go through the store's request/response interface (Firestore Lite) on the same app
 // and sign-in, past the device cache: writing documents into IndexedDB costs more than the read
 // itself, for results that are never read back from there (the repositories refuse to run offline).
 import type { FirebaseApp } from 'firebase/app';
@@ -52,8 +52,29 @@ export function readOnceOn(app: FirebaseApp, emulator: EmulatorAddress | null): 
   };
 }
 
+/** Reads one document once: its data, or undefined when it is missing. */
+export type ReadDocOnce = (path: string) => Promise<Record<string, unknown> | undefined>;
+
+/** One-shot document reads on `app`'s project, or on the emulator at `emulator`. */
+export function readDocOnceOn(app: FirebaseApp, emulator: EmulatorAddress | null): ReadDocOnce {
+  return async (path) => {
+    const { api, db } = await storeOf(app, emulator);
+    const snapshot = await api.getDoc(api.doc(db, path));
+    return snapshot.exists() ? snapshot.data() : undefined;
+  };
+}
+
+function emulatorOfThisBuild(): EmulatorAddress | null {
+  const { host, firestorePort } = settings.emulators;
+  return settings.useEmulators ? { host, port: firestorePort } : null;
+}
+
 /** One-shot reads on the project of `db`, through this build's emulator when it uses them. */
 export function readOnceFor(db: Firestore): ReadOnce {
-  const { host, firestorePort } = settings.emulators;
-  return readOnceOn(db.app, settings.useEmulators ? { host, port: firestorePort } : null);
+  return readOnceOn(db.app, emulatorOfThisBuild());
+}
+
+/** One-shot document reads on the project of `db`, as `readOnceFor`. */
+export function readDocOnceFor(db: Firestore): ReadDocOnce {
+  return readDocOnceOn(db.app, emulatorOfThisBuild());
 }

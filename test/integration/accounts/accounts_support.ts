@@ -1,6 +1,11 @@
 // Shared pieces of the accounts tests: repositories on a test client, and waits on live values.
 import { vi } from 'vitest';
-import { readOnceOn, type ReadOnce } from '@/core/firebase/read_once';
+import {
+  readDocOnceOn,
+  readOnceOn,
+  type ReadDocOnce,
+  type ReadOnce,
+} from '@/core/firebase/read_once';
 import type { ConnectivityPort } from '@/platform/connectivity';
 import type { GoogleSignInPort } from '@/platform/google_sign_in';
 import { emulatorGoogleIdToken } from '@/platform/google_sign_in/browser_google_sign_in';
@@ -35,11 +40,15 @@ export interface Device extends WebClient {
   profileRepo: FirebaseProfileRepository;
   /** The profile repository's one-shot reads, past the device cache. */
   profileReads: ReturnType<typeof vi.fn<ReadOnce>>;
+  /** The account's document read once at the start of the sign-in state stream. */
+  userDocReads: ReturnType<typeof vi.fn<ReadDocOnce>>;
 }
 
 /** One device: its own SDK instance and the app's repositories on it. */
 export function device(options: { google?: GoogleSignInPort; now?: () => Date } = {}): Device {
   const client = webClient();
+  const emulator = { host: backend.host, port: backend.ports.firestore };
+  const userDocReads = vi.fn(readDocOnceOn(client.app, emulator));
   const authRepo = new FirebaseAuthRepository({
     auth: client.auth,
     firestore: client.db,
@@ -47,10 +56,9 @@ export function device(options: { google?: GoogleSignInPort; now?: () => Date } 
     googleSignIn: options.google ?? pickerChoosing(null),
     connectivity: online,
     now: options.now,
+    readDocOnce: userDocReads,
   });
-  const profileReads = vi.fn(
-    readOnceOn(client.app, { host: backend.host, port: backend.ports.firestore }),
-  );
+  const profileReads = vi.fn(readOnceOn(client.app, emulator));
   const profileRepo = new FirebaseProfileRepository({
     auth: client.auth,
     firestore: client.db,
@@ -61,7 +69,7 @@ export function device(options: { google?: GoogleSignInPort; now?: () => Date } 
     connectivity: online,
     readOnce: profileReads,
   });
-  return Object.assign(client, { authRepo, profileRepo, profileReads });
+  return Object.assign(client, { authRepo, profileRepo, profileReads, userDocReads });
 }
 
 /** Listens to the stream until a value passes the check; fails after the deadline with what it saw. */

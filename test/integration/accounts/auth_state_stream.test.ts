@@ -26,6 +26,22 @@ function newDevice(options?: Parameters<typeof device>[0]): Device {
 const TEN_MINUTES_LATER = () => new Date(Date.now() + 10 * 60_000);
 
 describe('the sign-in state stream against the emulators', () => {
+  it("reads the account's document once past the device cache as it starts, the same as the listener gives", async () => {
+    const first = newDevice();
+    await first.authRepo.signUp('read-once@vendara.test', 'secret-pass-1', 'Hina');
+    const uid = first.auth.currentUser!.uid;
+
+    const d = newDevice();
+    await signInWithEmailAndPassword(d.auth, 'read-once@vendara.test', 'secret-pass-1');
+    const user = await waitForValue(d.authRepo.authStateChanges(), (u) => u?.uid === uid);
+    expect(user).toMatchObject({ uid, displayName: 'Hina', isBlocked: false });
+    expect(d.userDocReads).toHaveBeenCalledWith(`users/${uid}`);
+    const read = await d.userDocReads.mock.results[0]!.value;
+    const stored = (await adminDb().doc(`users/${uid}`).get()).data()!;
+    expect(Object.keys(read ?? {}).sort()).toEqual(Object.keys(stored).sort());
+    expect(read).toMatchObject({ displayName: 'Hina', email: 'read-once@vendara.test' });
+  });
+
   it('emits the user, then the blocked account, then null and a sign-out once an administrator blocks it from another device', async () => {
     const target = newDevice();
     await target.authRepo.signUp('blocked@vendara.test', 'secret-pass-1', 'B');

@@ -203,9 +203,17 @@ describe('the stream', () => {
     >();
     const claimGates: (() => void)[] = [];
     let gateClaims = false;
+    const reads = new Map<
+      string,
+      { answer: (s: UserDocSnapshot) => void; fail: (e: unknown) => void }
+    >();
     const { sources, signOut } = fakeSources();
     const driven: AuthStateSources<AuthUserLike> = {
       ...sources,
+      readUserDocOnce: (uid) =>
+        new Promise((answer, fail) => {
+          reads.set(uid, { answer, fail });
+        }),
       authUserChanges: (listener) => {
         authListener = listener;
         return () => {
@@ -230,6 +238,7 @@ describe('the stream', () => {
       auth: (user: AuthUserLike | null) => authListener?.next(user),
       authError: (e: unknown) => authListener?.error?.(e),
       doc: (uid: string) => docs.get(uid)!,
+      readOnce: (uid: string) => reads.get(uid)!,
       holdClaims: () => (gateClaims = true),
       releaseClaims: () => claimGates.splice(0).forEach((open) => open()),
       listening: () => authListener !== null,
@@ -262,6 +271,62 @@ describe('the stream', () => {
       ['a'],
       ['a', 'b'],
     ]);
+  });
+
+  it("emits the document read once before the listener's first snapshot, which then emits only what changed", async () => {
+    const d = drivenSources();
+    const values: unknown[] = [];
+    authStateStream(d.sources).listen({ next: (v) => values.push(v) });
+    d.auth(authUser(1));
+    d.readOnce('u1').answer(present({ uid: 'u1', favoriteAdIds: ['a'] }));
+    await flush();
+    expect(values).toMatchObject([{ uid: 'u1', favoriteAdIds: ['a'] }]);
+    d.doc('u1').next(present({ uid: 'u1', favoriteAdIds: ['a'] }));
+    await flush();
+    expect(values).toHaveLength(1);
+    d.doc('u1').next(present({ uid: 'u1', favoriteAdIds: ['a', 'b'] }));
+    await flush();
+    expect(values.map((v) => (v as { favoriteAdIds: string[] }).favoriteAdIds)).toEqual([
+      ['a'],
+      ['a', 'b'],
+    ]);
+  });
+
+  it.each([
+    ['after the listener has spoken', 'late'],
+    ['for a missing document', 'missing'],
+    ['failing', 'failed'],
+    ['for a user signed out meanwhile', 'superseded'],
+  ] as const)('ignores a document read once %s', async (_, how) => {
+    const d = drivenSources();
+    const values: unknown[] = [];
+    const errors: unknown[] = [];
+    authStateStream(d.sources).listen({
+      next: (v) => values.push(v),
+      error: (e) => errors.push(e),
+    });
+    d.auth(authUser(20));
+    const read = d.readOnce('u1');
+    if (how === 'late') {
+      d.doc('u1').next(present({ uid: 'u1', displayName: 'Listener' }));
+      await flush();
+      read.answer(present({ uid: 'u1', displayName: 'Read once' }));
+    } else if (how === 'missing') read.answer(missing());
+    else if (how === 'failed') read.fail(new Error('offline'));
+    else {
+      d.auth(null);
+      read.answer(present({ uid: 'u1', displayName: 'Read once' }));
+    }
+    await flush();
+    const expected = {
+      late: [{ displayName: 'Listener' }],
+      missing: [],
+      failed: [],
+      superseded: [null],
+    }[how];
+    expect(values).toMatchObject(expected);
+    expect(d.signOut).not.toHaveBeenCalled();
+    expect(errors).toEqual([]);
   });
 
   it('drops what a superseded user still had in flight and stops its document', async () => {

@@ -38,6 +38,11 @@ export interface AuthStateSources<U extends AuthUserLike> {
     onSnapshot: (snapshot: UserDocSnapshot) => void,
     onError: (error: unknown) => void,
   ): Unsubscribe;
+  /**
+   * The server's copy of `users/{uid}`, read once past the device cache; a failure or a missing
+   * document tells nothing the listener will not.
+   */
+  readUserDocOnce?(uid: string): Promise<UserDocSnapshot>;
   /** The ID token's claims, never forcing a refresh. */
   claims(user: U): Promise<Readonly<Record<string, unknown>>>;
   signOut(): Promise<void>;
@@ -204,21 +209,27 @@ export function authStateStream<U extends AuthUserLike>(
           lastKey: null as string | null,
         };
         watched = current;
-        stopDoc = sources.watchUserDoc(
-          user.uid,
+        const take = (snapshot: UserDocSnapshot) => {
+          const key = snapshotKey(snapshot);
+          if (key === current.lastKey) return;
+          current.last = snapshot;
+          current.lastKey = key;
+          mapAndEmit(gen, current.user, snapshot);
+        };
+        // On a cold start the listener's first snapshot waits for the device cache to open; the
+        // document read once stands in for it until the listener says anything.
+        void sources.readUserDocOnce?.(user.uid).then(
           (snapshot) => {
-            const key = snapshotKey(snapshot);
-            if (key === current.lastKey) return;
-            current.last = snapshot;
-            current.lastKey = key;
-            mapAndEmit(gen, current.user, snapshot);
+            if (snapshot.exists && current.last === null && gen === generation && !closed)
+              take(snapshot);
           },
-          (error) => {
-            AppLogger.error(`User document stream error: ${errorText(error)}`);
-            // Without a first snapshot the account state cannot settle: the stream fails.
-            if (current.last === null && gen === generation && !closed) listener.error?.(error);
-          },
+          () => undefined,
         );
+        stopDoc = sources.watchUserDoc(user.uid, take, (error) => {
+          AppLogger.error(`User document stream error: ${errorText(error)}`);
+          // Without a first snapshot the account state cannot settle: the stream fails.
+          if (current.last === null && gen === generation && !closed) listener.error?.(error);
+        });
       };
 
       const stopAuth = sources.authUserChanges({

@@ -27,6 +27,7 @@ import {
 } from 'firebase/firestore';
 import { httpsCallable, type Functions } from 'firebase/functions';
 import { BaseRepository } from '@/core/data/base_repository';
+import { readDocOnceFor, type ReadDocOnce } from '@/core/firebase/read_once';
 import { FunctionsRetryHelper } from '@/core/data/functions_retry_helper';
 import { DomainError } from '@/core/error/domain_error';
 import { errorText, errorTypeName, platformCode } from '@/core/error/platform_error';
@@ -68,6 +69,8 @@ export interface FirebaseAuthRepositoryDeps {
   /** Only named in the log line of a Google account without an ID token. */
   readonly googleServerClientId?: string;
   readonly now?: () => Date;
+  /** Reads the account's document past the device cache; defaults to this build's store. */
+  readonly readDocOnce?: ReadDocOnce;
 }
 
 const G = '🔐 [Google OAuth]';
@@ -96,6 +99,7 @@ export class FirebaseAuthRepository extends BaseRepository implements AuthReposi
   private readonly googleSignIn: GoogleSignInPort;
   private readonly googleServerClientId: string;
   private readonly now: () => Date;
+  private readonly readDocOnce: ReadDocOnce;
 
   /** From the credential step of a Google sign-in to its end, and during an account deletion. */
   private _isOAuthInProgress = false;
@@ -113,6 +117,7 @@ export class FirebaseAuthRepository extends BaseRepository implements AuthReposi
     this.googleSignIn = deps.googleSignIn;
     this.googleServerClientId = deps.googleServerClientId ?? '';
     this.now = deps.now ?? (() => new Date());
+    this.readDocOnce = deps.readDocOnce ?? readDocOnceFor(deps.firestore);
   }
 
   get isOAuthInProgress(): boolean {
@@ -487,6 +492,10 @@ export class FirebaseAuthRepository extends BaseRepository implements AuthReposi
             }),
           onError,
         ),
+      readUserDocOnce: async (uid) => {
+        const data = await this.readDocOnce(`users/${uid}`);
+        return { exists: data !== undefined, data, fromCache: false };
+      },
       claims: async (user) => (await user.getIdTokenResult(false)).claims,
       signOut: async () => {
         await this.runSignOutCleanup();
