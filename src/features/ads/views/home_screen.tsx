@@ -78,21 +78,13 @@ function afterNextPaint(callback: () => void): () => void {
   return () => cancelAnimationFrame(id);
 }
 
-/** A loaded page whose cards come in the frame after the first screen is drawn. */
-function DeferredPage() {
+/**
+ * Still boxes: one spinner per unloaded cell kept every screen busy repainting. A loaded page
+ * shows them too until its cards come, in the frame after the first screen is drawn.
+ */
+function PlaceholderPage({ testId = 'home_placeholder_page' }: { testId?: string }) {
   return (
-    <div className="home-section__grid" data-testid="home_deferred_page">
-      {Array.from({ length: ADS_PER_PAGE }, (_, i) => (
-        <div key={i} className="home-section__placeholder" />
-      ))}
-    </div>
-  );
-}
-
-function PlaceholderPage() {
-  // Still boxes: one spinner per unloaded cell kept every screen busy repainting.
-  return (
-    <div className="home-section__grid" data-testid="home_placeholder_page">
+    <div className="home-section__grid" data-testid={testId}>
       {Array.from({ length: ADS_PER_PAGE }, (_, i) => (
         <div key={i} className="home-section__placeholder" />
       ))}
@@ -187,7 +179,7 @@ function HorizontalAdSection({ title, testId, ads, total, onLoadMore, onOpenAd }
     return (
       <div key={index} className="home-section__page" data-testid={`${testId}_page_${index}`}>
         {pageAds.length > 0 && index > 1 && !allCards ? (
-          <DeferredPage />
+          <PlaceholderPage testId="home_deferred_page" />
         ) : pageAds.length > 0 ? (
           <div className="home-section__grid">
             {pageAds.map((ad) => (

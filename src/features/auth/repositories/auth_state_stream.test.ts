@@ -245,6 +245,17 @@ describe('the stream', () => {
     };
   }
 
+  /** What the stream gives a listener: its values and its errors. */
+  const listenTo = (sources: AuthStateSources<AuthUserLike>) => {
+    const values: unknown[] = [];
+    const errors: unknown[] = [];
+    authStateStream(sources).listen({
+      next: (v) => values.push(v),
+      error: (e) => errors.push(e),
+    });
+    return { values, errors };
+  };
+
   // Lets the queued promise callbacks run; no timers involved.
   const flush = async () => {
     for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -299,12 +310,7 @@ describe('the stream', () => {
     ['for a user signed out meanwhile', 'superseded'],
   ] as const)('ignores a document read once %s', async (_, how) => {
     const d = drivenSources();
-    const values: unknown[] = [];
-    const errors: unknown[] = [];
-    authStateStream(d.sources).listen({
-      next: (v) => values.push(v),
-      error: (e) => errors.push(e),
-    });
+    const { values, errors } = listenTo(d.sources);
     d.auth(authUser(20));
     const read = d.readOnce('u1');
     if (how === 'late') {
@@ -351,12 +357,7 @@ describe('the stream', () => {
 
   it('logs and drops document errors, and passes authentication errors on', async () => {
     const d = drivenSources();
-    const values: unknown[] = [];
-    const errors: unknown[] = [];
-    authStateStream(d.sources).listen({
-      next: (v) => values.push(v),
-      error: (e) => errors.push(e),
-    });
+    const { values, errors } = listenTo(d.sources);
     d.auth(authUser(1));
     d.doc('u1').next(present({ uid: 'u1' }));
     await flush();
