@@ -8,7 +8,8 @@ import {
 import { AppLogger } from '@/core/utils/app_logger';
 import { totalsFromSearch } from '@/features/ads/controllers/home_feed_controller';
 import { backend } from '../support/emulators.ts';
-import { searchBase, searchKnob as dev, writeDoc } from './search_support.ts';
+import { SELLER_HIDDEN } from '@/features/ads/repositories/ad_visibility';
+import { readBooleanField, searchBase, searchKnob as dev, writeDoc } from './search_support.ts';
 
 let created = 0;
 function adDoc(patch: Record<string, unknown> = {}): Record<string, unknown> {
@@ -183,6 +184,22 @@ describe('mirror of the ads', () => {
       await writeDoc('users/seller-b', { isPremium: true, [flag]: false });
       await eventually(all, (r) => r.totalHits === 4);
     }
+
+    // The index shows the seller's ads again as soon as the account is lifted, while the sync's
+    // last passes on the ads themselves may still be on their way: the next tests need them in.
+    const sellerAdsShown = async () =>
+      (
+        await Promise.all(['car', 'boat'].map((id) => readBooleanField(`ads/${id}`, SELLER_HIDDEN)))
+      ).every((hidden) => hidden !== true);
+    for (let steady = 0; steady < 2;) {
+      await new Promise((r) => setTimeout(r, 250));
+      steady = (await sellerAdsShown()) ? steady + 1 : 0;
+    }
+    // The mirror takes the ads' changes in order: a later one seen means the passes were too.
+    await writeDoc('ads/lamp', adDoc({ title: 'Lampe de chevet' }));
+    await eventually(all, (r) => ids(r).includes('lamp'));
+    await writeDoc('ads/lamp', adDoc({ title: 'Lampe de chevet', status: 'sold' }));
+    await eventually(all, (r) => r.totalHits === 4 && ids(r).includes('car'));
   });
 });
 

@@ -33,6 +33,16 @@ export async function writeDoc(path: string, data: Record<string, unknown>): Pro
   if (!res.ok) throw new Error(`write of ${path} failed: ${res.status} ${await res.text()}`);
 }
 
+/** A boolean field of a document, read past the rules; undefined when it is not set. */
+export async function readBooleanField(path: string, field: string): Promise<boolean | undefined> {
+  const res = await fetch(`${firestoreDocs}/${path}`, {
+    headers: { Authorization: 'Bearer owner' },
+  });
+  if (!res.ok) throw new Error(`read of ${path} failed: ${res.status} ${await res.text()}`);
+  const doc = (await res.json()) as { fields?: Record<string, { booleanValue?: boolean }> };
+  return doc.fields?.[field]?.booleanValue;
+}
+
 /**
  * Calls a knob of the search server: "delay" {count, ms}, "fail" {count, status 500 | 503},
  * "reindex", "reset", GET or DELETE "requests" (the log of received queries).
