@@ -223,7 +223,8 @@ export function authStateStream<U extends AuthUserLike>(
             if (snapshot.exists && current.last === null && gen === generation && !closed)
               take(snapshot);
           },
-          () => undefined,
+          (error: unknown) =>
+            AppLogger.warning(`User document read ahead failed: ${errorText(error)}`),
         );
         stopDoc = sources.watchUserDoc(user.uid, take, (error) => {
           AppLogger.error(`User document stream error: ${errorText(error)}`);

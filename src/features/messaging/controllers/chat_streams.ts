@@ -7,6 +7,8 @@ import type { AdModel } from '@/features/ads/models/ad_model';
 import { adRepositoryProvider } from '@/features/ads/repositories/ad_repository_provider';
 import { AsyncState } from '@/features/auth/controllers/async_state';
 import type { DomainError } from '@/core/error/domain_error';
+import { errorText } from '@/core/error/platform_error';
+import { AppLogger } from '@/core/utils/app_logger';
 import type { Result } from '@/core/error/result';
 import type { ChatModel } from '../models/chat_model';
 import { readChatAd } from './chat_ad_reads';
@@ -84,7 +86,10 @@ function streamFamily<T>(
           // before the stream's long answer goes into the device cache on the same thread.
           wait = setTimeout(listen, READ_AHEAD_WAIT_MS);
           void read.then((result) => {
-            if (live && !settled && result.isSuccess) {
+            // The stream stands on its own: a failed read only goes to the log.
+            if (!result.isSuccess)
+              AppLogger.warning(`${label}: read ahead failed: ${errorText(result.errorOrNull)}`);
+            else if (live && !settled) {
               aheadValue = { value: result.value };
               show();
             }
