@@ -22,7 +22,7 @@ import {
   laterTabs,
   useExitDialog,
 } from './scaffold_with_nav_bar';
-import { whenIdleEach } from './lazy_screen';
+import { whenIdle, whenIdleEach } from './lazy_screen';
 import { CurrentPageContext } from './current_page';
 import './app_router.css';
 import { RouteErrorPage, UnknownLocationPage } from './route_error_page';
@@ -153,10 +153,12 @@ export function AppRoutes() {
   if (branch !== null) lastBranch.current = branch;
   const rootStack = useRootStack(location, branch);
   useBackAction(branch);
-  // While the sign-in state loads, the page a signed-out start goes to next.
+  // While the sign-in state loads, the page a signed-out start goes to next, at an idle moment:
+  // on a signed-in start its code would hold up the account's first read.
   const authLoading = auth.loading;
   useEffect(() => {
-    if (authLoading) void LoginScreen.preload();
+    if (!authLoading) return undefined;
+    return whenIdle(() => void LoginScreen.preload());
   }, [authLoading]);
   // The pages a tap away are fetched once the account has loaded, not while its first read opens
   // the store's cache (they would hold it up), and one per idle moment, so a tap never waits

@@ -1,41 +1,79 @@
-// An ionicons icon drawn in the text colour through a CSS mask: no web component, shadow root or
-// SVG parsing in script, for icons repeated on every card of a list.
+// An ionicons icon drawn inline in the text colour: no web component, shadow root or script-side
+// sanitising, for icons repeated on every card of a list. Not a CSS image either: the browser
+// builds a whole SVG document for each distinct image, which held up the first frame of a list.
+import { createElement, type ReactNode } from 'react';
 import './static_icon.css';
 
-// ion-icon draws these classes through its own style sheet; a mask image needs them as attributes.
-const CLASS_ATTRIBUTES: Readonly<Record<string, string>> = {
-  ionicon: "stroke='black'",
-  'ionicon-fill-none': "fill='none'",
-  'ionicon-stroke-width': "stroke-width='32'",
+type SvgProps = Record<string, string>;
+
+// ion-icon draws these classes through its own style sheet; inline they become attributes.
+const CLASS_PROPS: Readonly<Record<string, SvgProps>> = {
+  ionicon: { stroke: 'currentColor' },
+  'ionicon-fill-none': { fill: 'none' },
+  'ionicon-stroke-width': { strokeWidth: '32' },
 };
 
-const masks = new Map<string, string>();
+interface IconShape {
+  readonly viewBox: string;
+  readonly rootProps: SvgProps;
+  readonly children: ReactNode;
+}
 
-/** The CSS image of an icon's data address, with its style classes written out. */
-export function staticIconMask(icon: string): string {
-  let mask = masks.get(icon);
-  if (mask === undefined) {
-    const svg = icon.replace(/class='([^']*)'/g, (_, names: string) =>
-      names
-        .split(' ')
-        .map((name) => CLASS_ATTRIBUTES[name] ?? '')
-        .filter((a) => a !== '')
-        .join(' '),
-    );
-    mask = `url("${svg.replace(/"/g, "'")}")`;
-    masks.set(icon, mask);
+const shapes = new Map<string, IconShape>();
+
+const camel = (name: string) => name.replace(/-([a-z])/g, (_, c: string) => c.toUpperCase());
+
+function propsOf(element: Element): SvgProps {
+  const props: SvgProps = {};
+  for (const { name, value } of Array.from(element.attributes)) {
+    if (name === 'xmlns' || name === 'viewBox') continue;
+    if (name === 'class') {
+      for (const c of value.split(/\s+/)) Object.assign(props, CLASS_PROPS[c]);
+      continue;
+    }
+    props[camel(name)] = value;
   }
-  return mask;
+  return props;
+}
+
+function toReact(element: Element, key: number): ReactNode {
+  return createElement(
+    element.tagName,
+    { key, ...propsOf(element) },
+    ...Array.from(element.children).map(toReact),
+  );
+}
+
+/** The icon's drawing, read once from its data address (the SVG markup after the comma). */
+export function staticIconShape(icon: string): IconShape {
+  let shape = shapes.get(icon);
+  if (shape === undefined) {
+    const markup = icon.slice(icon.indexOf(',') + 1);
+    const root = new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement;
+    const valid = root.tagName === 'svg';
+    shape = {
+      viewBox: (valid && root.getAttribute('viewBox')) || '0 0 512 512',
+      rootProps: valid ? propsOf(root) : {},
+      children: valid ? Array.from(root.children).map(toReact) : null,
+    };
+    shapes.set(icon, shape);
+  }
+  return shape;
 }
 
 /** Sized by the font size, like ion-icon; always decorative. */
 export function StaticIcon({ icon, className }: { icon: string; className?: string }) {
-  const mask = staticIconMask(icon);
+  const { viewBox, rootProps, children } = staticIconShape(icon);
   return (
-    <span
+    <svg
+      {...rootProps}
       className={className ? `static-icon ${className}` : 'static-icon'}
+      viewBox={viewBox}
+      fill="currentColor"
       aria-hidden="true"
-      style={{ WebkitMaskImage: mask, maskImage: mask }}
-    />
+      focusable="false"
+    >
+      {children}
+    </svg>
   );
 }

@@ -19,6 +19,7 @@ import { authControllerProvider } from '@/features/auth/controllers/auth_control
 import { isFrench, useAppLocalizations, type AppLocalizations } from '@/l10n';
 import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 import { ZelvoEmptyState } from '@/shared/widgets/zelvo_empty_state';
 import { searchOffIcon } from '@/shared/widgets/zelvo_icons';
 import {
@@ -59,7 +60,7 @@ function CategoryChip({
       onClick={onTap}
     >
       <span className="home-category-chip__circle">
-        <IonIcon icon={category.icon} aria-hidden="true" />
+        <StaticIcon icon={category.icon} />
       </span>
       <span className="home-category-chip__label">{label}</span>
     </button>
