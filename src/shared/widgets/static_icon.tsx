@@ -62,11 +62,21 @@ export function staticIconShape(icon: string): IconShape {
 }
 
 /** Sized by the font size, like ion-icon; always decorative. */
-export function StaticIcon({ icon, className }: { icon: string; className?: string }) {
+export function StaticIcon({
+  icon,
+  className,
+  slot,
+}: {
+  icon: string;
+  className?: string;
+  /** For an Ionic parent that places its children by slot, such as `icon-only`. */
+  slot?: string;
+}) {
   const { viewBox, rootProps, children } = staticIconShape(icon);
   return (
     <svg
       {...rootProps}
+      slot={slot}
       className={className ? `static-icon ${className}` : 'static-icon'}
       viewBox={viewBox}
       fill="currentColor"

@@ -320,7 +320,7 @@ export function HomeScreen() {
               aria-label={fr ? 'Rechercher' : 'Search'}
               onClick={() => navigate('/search')}
             >
-              <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
+              <StaticIcon slot="icon-only" icon={search} className="home-search-icon" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
