@@ -5,7 +5,7 @@ import path from 'node:path';
 import { REQUIRED_SETTINGS } from './src/core/config/required_settings.ts';
 import pkg from './package.json' with { type: 'json' };
 import { splitBarrels } from './vite_split_barrels.ts';
-import { firestoreFastCompare, firestoreFastCompareForDeps } from './vite_firestore_compare.ts';
+import { firestoreFastPaths, firestoreFastPathsForDeps } from './vite_firestore_fast_paths.ts';
 
 // Capacitor packages the whole output folder, so a production build's source maps (kept for
 // reading crash reports) are moved next to it (`dist-sourcemaps/`); no `sourceMappingURL` points
@@ -128,7 +128,7 @@ export default defineConfig(({ mode }) => {
       ionicMdStylesOnly,
       splitBarrels(),
       capacitorFirebaseWithoutWeb,
-      firestoreFastCompare(),
+      firestoreFastPaths(),
       ...(mode === 'production' ? [sourceMapsOutside()] : []),
     ],
     define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
@@ -138,7 +138,7 @@ export default defineConfig(({ mode }) => {
         re2js: path.resolve(import.meta.dirname, 'src/core/firebase/pipeline_regex_unavailable.ts'),
       },
     },
-    optimizeDeps: { rolldownOptions: { plugins: [firestoreFastCompareForDeps] } },
+    optimizeDeps: { rolldownOptions: { plugins: [firestoreFastPathsForDeps] } },
     server: { host: '127.0.0.1', port: Number(env.VITE_DEV_SERVER_PORT ?? 5173), strictPort: true },
     preview: { host: '127.0.0.1', port: Number(env.VITE_PREVIEW_PORT ?? 4173), strictPort: true },
     build: {
