@@ -6,6 +6,7 @@ import { AppLogger } from '@/core/utils/app_logger';
 import { makeAppUser, type AppUserModel } from '@/features/auth/models/app_user_model';
 import type { AuthRepository } from '@/features/auth/repositories/auth_repository';
 import { authRepositoryProvider } from '@/features/auth/repositories/auth_repository_provider';
+import { blockedUsersProvider } from '@/features/auth/controllers/account_providers';
 import type { Listener } from '@/features/auth/repositories/auth_state_stream';
 import { makeAd, type AdModel } from '../models/ad_model';
 import { AdFilter, makeAdFilter } from '../models/ad_filter';
@@ -338,6 +339,73 @@ describe('a first page asked for ahead', () => {
     watch(store, filter);
     await settle();
     expect(searchAds).toHaveBeenCalledTimes(3);
+  });
+
+  it('builds the feed when it comes in before the screen, so the first read has the results', async () => {
+    const { store, searchAds } = setUp([hits(ads(0, 20), 45), hits(ads(20, 20), 45)]);
+    store.set(prefetchFilteredFeed, filter);
+    await settle();
+    const feed = watch(store, filter);
+    // Before anything else runs: the screen's first frame.
+    expect(feed.state().status).toBe('data');
+    expect(feed.state().value?.ads).toHaveLength(20);
+    expect(feed.state().value?.totalCount).toBe(45);
+    await settle();
+    expect(searchAds).toHaveBeenCalledTimes(1);
+    // It pages on as a feed built on screen does.
+    await feed.controller().loadMore();
+    expect(searchAds).toHaveBeenLastCalledWith(filter, 1, expect.anything());
+    expect(feed.state().value?.ads.map((a) => a.id)).toEqual(ads(0, 40).map((a) => a.id));
+    feed.stop();
+  });
+
+  it.each([
+    [
+      'asks again for a screen that comes too late',
+      async (store: ReturnType<typeof createStore>) => {
+        await vi.advanceTimersByTimeAsync(AHEAD_MAX_AGE_MS);
+        return store;
+      },
+      ['a20', 'a21'],
+      2,
+    ],
+    [
+      'shows the answer of a second ask, not what the first one built',
+      async (store: ReturnType<typeof createStore>) => {
+        store.set(prefetchFilteredFeed, filter);
+        await settle();
+        return store;
+      },
+      ['a20', 'a21'],
+      2,
+    ],
+  ])('%s', async (_, between, shown, calls) => {
+    const { store, searchAds } = setUp([hits(ads(0, 3), 3), hits(ads(20, 2), 2)]);
+    store.set(prefetchFilteredFeed, filter);
+    await settle();
+    await between(store);
+    const feed = watch(store, filter);
+    await settle();
+    expect(searchAds).toHaveBeenCalledTimes(calls);
+    expect(feed.state().value?.ads.map((a) => a.id)).toEqual(shown);
+    feed.stop();
+  });
+
+  it('leaves out a seller blocked between the answer and the screen', async () => {
+    const page = hits([...ads(0, 3), ...ads(10, 2, 'bad')], 5);
+    const { store, signIn, searchAds } = setUp([page]);
+    const stopAccount = store.sub(blockedUsersProvider, () => {});
+    signIn([]);
+    store.set(prefetchFilteredFeed, filter);
+    await settle();
+    signIn(['bad']);
+    const feed = watch(store, filter);
+    await settle();
+    // Built again from the same answer, without the blocked seller's ads.
+    expect(feed.state().value?.ads.map((a) => a.id)).toEqual(['a0', 'a1', 'a2']);
+    expect(searchAds).toHaveBeenCalledTimes(1);
+    feed.stop();
+    stopAccount();
   });
 
   it.each([

@@ -75,8 +75,14 @@ interface Member {
   readonly ahead: PrimitiveAtom<AheadPage | null>;
   /** While watched, what starts a build from a read; null otherwise. */
   readonly mounted: PrimitiveAtom<(() => void) | null>;
+  /** The page asked for ahead that the state was built from before any screen watched it. */
+  readonly builtAhead: PrimitiveAtom<AheadPage | null>;
   readonly provider: WritableAtom<FilteredFeedState, [FeedAction], void>;
   readonly notifier: WritableAtom<null, [], FilteredFeedController>;
+  /** Builds the state from a page asked for ahead that has come in, while nothing watches it. */
+  readonly buildAhead: (get: Getter, set: Setter, ahead: AheadPage) => void;
+  /** Drops a state nothing watches: its pages, flags and totals go. */
+  readonly reset: (get: Getter, set: Setter) => void;
 }
 
 type FeedAction = 'build' | 'mount' | 'dispose';
@@ -270,7 +276,8 @@ function makeMember(filter: AdFilter): Member {
   const controller = atom<FilteredFeedController | null>(null);
   const ahead = atom<AheadPage | null>(null);
   const mounted = atom<(() => void) | null>(null);
-  for (const a of [state, builtFor, controller, ahead, mounted]) a.debugPrivate = true;
+  const builtAhead = atom<AheadPage | null>(null);
+  for (const a of [state, builtFor, controller, ahead, mounted, builtAhead]) a.debugPrivate = true;
 
   const controllerFor = (get: Getter, set: Setter): FilteredFeedController => {
     let c = get(controller);
@@ -281,12 +288,34 @@ function makeMember(filter: AdFilter): Member {
     return c;
   };
 
+  const reset = (get: Getter, set: Setter): void => {
+    get(controller)?.dispose();
+    set(controller, null);
+    set(builtFor, null);
+    set(builtAhead, null);
+    set(state, AsyncState.loading<FilteredFeedData>());
+  };
+
   const build = (get: Getter, set: Setter): void => {
     if (!get(mounted)) return;
     const blocked = get(blockedUsersProvider);
     const key = keyOfBlocked(blocked);
+    // A state built ahead is the screen's own from now on, unless it has grown too old.
+    const ahead = get(builtAhead);
+    if (ahead !== null) {
+      set(builtAhead, null);
+      if (freshPage(ahead) === undefined) reset(get, set);
+    }
     if (get(builtFor) === key) return;
     set(builtFor, key);
+    void controllerFor(get, set).build(blocked);
+  };
+
+  const buildAhead = (get: Getter, set: Setter, page: AheadPage): void => {
+    if (get(mounted) || get(ahead) !== page || get(builtFor) !== null) return;
+    const blocked = get(blockedUsersProvider);
+    set(builtFor, keyOfBlocked(blocked));
+    set(builtAhead, page);
     void controllerFor(get, set).build(blocked);
   };
 
@@ -307,12 +336,9 @@ function makeMember(filter: AdFilter): Member {
         return;
       }
       if (action === 'dispose') {
-        // Nothing watches the member any more: its pages, flags and totals go.
-        get(controller)?.dispose();
+        // Nothing watches the member any more.
         set(mounted, null);
-        set(controller, null);
-        set(builtFor, null);
-        set(state, AsyncState.loading<FilteredFeedData>());
+        reset(get, set);
         return;
       }
       build(get, set);
@@ -327,7 +353,19 @@ function makeMember(filter: AdFilter): Member {
 
   const notifier = atom(null, (get, set) => controllerFor(get, set));
   notifier.debugPrivate = true;
-  return { filter, state, builtFor, controller, ahead, mounted, provider, notifier };
+  return {
+    filter,
+    state,
+    builtFor,
+    controller,
+    ahead,
+    mounted,
+    builtAhead,
+    provider,
+    notifier,
+    buildAhead,
+    reset,
+  };
 }
 
 // Members by the filter's canonical key, so equal filters share one feed. A member's atoms stay
@@ -361,13 +399,21 @@ export function filteredFeedControllerOf(store: Store, filter: AdFilter): Filter
 
 /**
  * Asks for a filter's first page now, before its screen is built, so the answer is on its way
- * while the screen mounts; the feed's first build then awaits it. A feed already watched keeps
- * what it shows.
+ * while the screen mounts; the feed's first build then awaits it. A page that comes in before
+ * the screen is built builds the feed at once, so the screen's first frame has its results. A
+ * feed already watched keeps what it shows.
  */
 export const prefetchFilteredFeed = atom(null, (get, set, filter: AdFilter) => {
   const member = memberOf(filter);
   if (get(member.mounted)) return;
-  set(member.ahead, aheadPage(fetchFilteredPage(get, filter, 0, false)));
+  // What an earlier ask built for a screen that never came is not this ask's answer.
+  if (get(member.builtAhead) !== null) member.reset(get, set);
+  const ahead = aheadPage(fetchFilteredPage(get, filter, 0, false));
+  set(member.ahead, ahead);
+  ahead.page.then(
+    () => member.buildAhead(get, set, ahead),
+    () => undefined,
+  );
 });
 prefetchFilteredFeed.debugLabel = 'prefetchFilteredFeed';
 

@@ -16,8 +16,20 @@ const GAP = 12;
 const CELL_ASPECT = 0.75;
 /** Rows built beyond each edge of the screen. */
 const OVERSCAN_ROWS = 2;
-/** Rows built before the grid has been laid out (tests, a screen not shown yet). */
+/** Rows built before the grid has been laid out, when the window gives no size either. */
 const UNMEASURED_ROWS = 8;
+
+/**
+ * The rows built before the grid has been laid out: those a window's height of the grid holds
+ * (the grid fills the window's width), so the first frame builds no card below the screen.
+ */
+function rowsBeforeLayout(): number {
+  if (typeof window === 'undefined' || window.innerWidth <= 0 || window.innerHeight <= 0) {
+    return UNMEASURED_ROWS;
+  }
+  const step = (window.innerWidth - 2 * PAD - GAP) / 2 / CELL_ASPECT + GAP;
+  return Math.max(1, Math.ceil(window.innerHeight / step));
+}
 
 interface Rows {
   readonly first: number;
@@ -67,7 +79,7 @@ export function FeedGrid({ data, onLoadMore, onOpen, testId }: Props) {
   const total = Math.max(data.totalCount, loaded);
   const rowCount = Math.ceil(total / 2);
   const gridRef = useRef<HTMLDivElement>(null);
-  const [rows, setRows] = useState<Rows>({ first: 0, end: UNMEASURED_ROWS, step: 0 });
+  const [rows, setRows] = useState<Rows>(() => ({ first: 0, end: rowsBeforeLayout(), step: 0 }));
   const liveRowCount = useRef(rowCount);
   liveRowCount.current = rowCount;
   const [measure, setMeasure] = useState<(() => void) | null>(null);

@@ -95,8 +95,9 @@ describe('SearchResultsScreen', () => {
     expect(searchAds.mock.calls[0]![0]).toEqual({});
     expect(screen.getByText('Toutes')).toBeTruthy();
     expect(screen.getByTestId('results_count_text').textContent).toBe('57 résultats');
-    // Before layout the grid builds its first rows only, never one cell per result.
-    expect(screen.getAllByRole('button', { name: /^Annonce: / })).toHaveLength(16);
+    // Before layout the grid builds the rows a window's height holds (two of this test's
+    // 1024 × 768 window), never one cell per result.
+    expect(screen.getAllByRole('button', { name: /^Annonce: / })).toHaveLength(4);
     expect(screen.queryAllByTestId('feed_placeholder')).toHaveLength(0);
   });
 
