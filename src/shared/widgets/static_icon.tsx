@@ -45,7 +45,7 @@ function toReact(element: Element, key: number): ReactNode {
 }
 
 /** The icon's drawing, read once from its data address (the SVG markup after the comma). */
-export function staticIconShape(icon: string): IconShape {
+function staticIconShape(icon: string): IconShape {
   let shape = shapes.get(icon);
   if (shape === undefined) {
     const markup = icon.slice(icon.indexOf(',') + 1);

@@ -16,6 +16,9 @@ const GAP = 12;
 const CELL_ASPECT = 0.75;
 /** Rows built beyond each edge of the screen. */
 const OVERSCAN_ROWS = 2;
+/** Height of one row and the gap after it, for a grid `gridWidth` wide. */
+const rowStep = (gridWidth: number) => (gridWidth - 2 * PAD - GAP) / 2 / CELL_ASPECT + GAP;
+
 /** Rows built before the grid has been laid out, when the window gives no size either. */
 const UNMEASURED_ROWS = 8;
 
@@ -27,8 +30,7 @@ function rowsBeforeLayout(): number {
   if (typeof window === 'undefined' || window.innerWidth <= 0 || window.innerHeight <= 0) {
     return UNMEASURED_ROWS;
   }
-  const step = (window.innerWidth - 2 * PAD - GAP) / 2 / CELL_ASPECT + GAP;
-  return Math.max(1, Math.ceil(window.innerHeight / step));
+  return Math.max(1, Math.ceil(window.innerHeight / rowStep(window.innerWidth)));
 }
 
 interface Rows {
@@ -54,9 +56,8 @@ async function scrollerOf(grid: HTMLElement): Promise<HTMLElement | null> {
 
 /** The rows of the grid that lie within the scroller's view, widened by the overscan. */
 function rowsInView(grid: HTMLElement, scroller: HTMLElement, rowCount: number): Rows | null {
-  const width = grid.clientWidth - 2 * PAD;
-  if (width <= 0 || scroller.clientHeight <= 0) return null;
-  const step = (width - GAP) / 2 / CELL_ASPECT + GAP;
+  if (grid.clientWidth - 2 * PAD <= 0 || scroller.clientHeight <= 0) return null;
+  const step = rowStep(grid.clientWidth);
   const top = grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + PAD;
   const first = Math.floor(-top / step) - OVERSCAN_ROWS;
   const end = Math.ceil((scroller.clientHeight - top) / step) + OVERSCAN_ROWS;
