@@ -21,20 +21,29 @@ beforeAll(async () => {
     verifiedSeller('chat-other@vendara.test'),
   ]);
   await Promise.all(
-    ['c_open', 'c_hide', 'c_send', 'c_many', 'c_live', 'c_list1', 'c_list2', 'c_block'].map((id) =>
-      givenAd(id, { sellerId: seller.uid }),
-    ),
+    [
+      'c_open',
+      'c_hide',
+      'c_send',
+      'c_many',
+      'c_live',
+      'c_windows',
+      'c_list1',
+      'c_list2',
+      'c_block',
+    ].map((id) => givenAd(id, { sellerId: seller.uid })),
   );
 });
 afterAll(async () => {
   await Promise.all([buyer, seller, other].map((c) => c.close()));
 });
 
-const repo = (client: Seller) =>
+const repo = (client: Seller, messagesWindow?: number) =>
   new FirebaseChatRepository({
     firestore: client.db,
     connectivity: online,
     readOnce: readOnceOn(client.app, { host: backend.host, port: backend.ports.firestore }),
+    messagesWindow,
   });
 const stored = async (path: string) => (await adminDb().doc(path).get()).data();
 let n = 0;
@@ -238,6 +247,55 @@ describe('reads and streams', () => {
       expect(later.map((m) => m.text)).toEqual(['n°0', 'modifié', 'n°2', 'n°3']);
       expect(later[0]).toBe(first[0]);
       expect(later[2]).toBe(first[2]);
+    } finally {
+      stop();
+    }
+  });
+  it('follows a chat longer than a window whole and live, with messages sent at the end of a window', async () => {
+    const id = (await repo(buyer).getOrCreateChat('c_windows', buyer.uid, seller.uid)).valueOrNull!;
+    const start = Date.UTC(2026, 0, 1);
+    await Promise.all(
+      Array.from({ length: 7 }, (_, k) =>
+        adminDb()
+          .doc(`chats/${id}/messages/m${k}`)
+          .set({
+            senderId: seller.uid,
+            text: `n°${k}`,
+            timestamp: Timestamp.fromMillis(start + k * 1000),
+          }),
+      ),
+    );
+    const windowed = repo(buyer, 4);
+    const texts: string[][] = [];
+    let changed = () => {};
+    const stop = windowed.watchMessages(id)({
+      next: (v) => {
+        texts.push(v.map((m) => m.text));
+        changed();
+      },
+      error: (e) => expect.fail(String(e)),
+    });
+    const until = (check: (v: string[]) => boolean) =>
+      new Promise<string[]>((resolve) => {
+        changed = () => texts.some(check) && resolve(texts.find(check)!);
+        changed();
+      });
+    try {
+      expect(await until((v) => v.length === 7)).toEqual(
+        Array.from({ length: 7 }, (_, k) => `n°${k}`),
+      );
+      // The third window holds the seventh message only: the sends fill it, each shown before the
+      // server has set its time (in an order of their own until then), and the next window opens
+      // once it has.
+      const sent = [msg(buyer, 'un'), msg(buyer, 'deux'), msg(buyer, 'trois')];
+      const sends = sent.map((m) => windowed.sendMessage(id, m));
+      const all = [...Array.from({ length: 7 }, (_, k) => `n°${k}`), ...sent.map((m) => m.text)];
+      expect([...(await until((v) => v.length === 10))].sort()).toEqual([...all].sort());
+      expect((await Promise.all(sends)).every((r) => r.isSuccess)).toBe(true);
+      expect(await until((v) => v.join() === all.join())).toEqual(all);
+      await adminDb().doc(`chats/${id}/messages/m1`).update({ text: 'modifié' });
+      const later = await until((v) => v[1] === 'modifié' && v.length === 10);
+      expect(later).toEqual([all[0], 'modifié', ...all.slice(2)]);
     } finally {
       stop();
     }

@@ -5,15 +5,18 @@ import {
   collection,
   doc,
   getDoc,
+  limit,
   onSnapshot,
   orderBy,
   query,
   runTransaction,
   serverTimestamp,
+  startAt,
   updateDoc,
   where,
   writeBatch,
   type DocumentSnapshot,
+  type QueryDocumentSnapshot,
   type Firestore,
 } from 'firebase/firestore';
 import { BaseRepository } from '@/core/data/base_repository';
@@ -25,6 +28,7 @@ import { chatIdFor } from '../models/chat_id';
 import { chatFromDocument, type ChatModel } from '../models/chat_model';
 import { MessageModel, messageFromDocument } from '../models/message_model';
 import type { ChatRepository, ChatStream } from './chat_repository';
+import { followInWindows, type WindowSource } from './windowed_stream';
 
 export const CHATS_COLLECTION = 'chats';
 export const MESSAGES_COLLECTION = 'messages';
@@ -34,7 +38,12 @@ export interface FirebaseChatRepositoryDeps {
   readonly connectivity?: ConnectivityPort;
   /** Reads a first screen past the device cache; defaults to this build's store. */
   readonly readOnce?: ReadOnce;
+  /** How many messages each window of a chat's live list holds. */
+  readonly messagesWindow?: number;
 }
+
+/** How many messages one window of a chat's live list holds. */
+export const MESSAGES_WINDOW = 100;
 
 function readChat(snapshot: DocumentSnapshot): ChatModel | null {
   const data = snapshot.data();
@@ -44,11 +53,13 @@ function readChat(snapshot: DocumentSnapshot): ChatModel | null {
 export class FirebaseChatRepository extends BaseRepository implements ChatRepository {
   private readonly firestore: Firestore;
   private readonly readOnce: ReadOnce;
+  private readonly messagesWindow: number;
 
   constructor(deps: FirebaseChatRepositoryDeps) {
     super(deps.connectivity);
     this.firestore = deps.firestore;
     this.readOnce = deps.readOnce ?? readOnceFor(deps.firestore);
+    this.messagesWindow = deps.messagesWindow ?? MESSAGES_WINDOW;
   }
 
   private chat(chatId: string) {
@@ -131,34 +142,33 @@ export class FirebaseChatRepository extends BaseRepository implements ChatReposi
   }
 
   watchMessages(chatId: string): ChatStream<readonly MessageModel[]> {
-    return (listener) => {
-      // A long chat changes by a message or two at a time: each snapshot decodes only the
-      // messages it changed, the others keep their models.
-      let decoded = new Map<string, MessageModel>();
-      return onSnapshot(
-        query(collection(this.chat(chatId), MESSAGES_COLLECTION), orderBy('timestamp', 'asc')),
-        (snapshot) => {
-          const changed = new Set(snapshot.docChanges().map((c) => c.doc.id));
-          const next = new Map<string, MessageModel>();
-          let messages: MessageModel[];
-          try {
-            messages = snapshot.docs.map((d) => {
-              const message =
-                (changed.has(d.id) ? undefined : decoded.get(d.id)) ??
-                messageFromDocument(d.id, d.data({ serverTimestamps: 'none' }));
-              next.set(d.id, message);
-              return message;
-            });
-          } catch (e) {
-            listener.error(e);
-            return;
-          }
-          decoded = next;
-          listener.next(messages, snapshot.metadata.fromCache);
-        },
-        (e) => listener.error(e),
-      );
+    const ordered = query(
+      collection(this.chat(chatId), MESSAGES_COLLECTION),
+      orderBy('timestamp', 'asc'),
+    );
+    const source: WindowSource<QueryDocumentSnapshot> = {
+      listen: (from, size, next, error) =>
+        onSnapshot(
+          from ? query(ordered, startAt(from), limit(size)) : query(ordered, limit(size)),
+          (snapshot) =>
+            next({
+              docs: snapshot.docs,
+              changed: new Set(snapshot.docChanges().map((c) => c.doc.id)),
+              fromCache: snapshot.metadata.fromCache,
+            }),
+          error,
+        ),
+      id: (d) => d.id,
+      // A query can't start at a time the server has not set yet.
+      canStart: (d) => !d.metadata.hasPendingWrites,
     };
+    return (listener) =>
+      followInWindows(
+        source,
+        this.messagesWindow,
+        (d) => messageFromDocument(d.id, d.data({ serverTimestamps: 'none' })),
+        listener,
+      );
   }
 
   fetchFirstMessages(
