@@ -6,7 +6,11 @@ import { MemoryTelemetry, setTelemetryPort } from '@/platform/telemetry';
 import type { ProfileRepository } from '@/features/profile/repositories/profile_repository';
 import { firebaseProfileRepositoryProvider } from '@/features/profile/repositories/profile_repository_providers';
 import { makeAppUser, type AppUserModel } from '../models/app_user_model';
-import { AuthFailureUnknown, AuthFailureUserNotFound } from '../models/auth_failure';
+import {
+  AuthFailurePermissionDenied,
+  AuthFailureUnknown,
+  AuthFailureUserNotFound,
+} from '../models/auth_failure';
 import type { AuthRepository } from '../repositories/auth_repository';
 import { authRepositoryProvider } from '../repositories/auth_repository_provider';
 import type { Listener } from '../repositories/auth_state_stream';
@@ -149,6 +153,28 @@ describe('Google sign-in', () => {
     repo.signInWithGoogle.mockRejectedValueOnce(failure);
     await controller().signInWithGoogle();
     expect(state()).toMatchObject({ status: 'error', error: failure, value: hina });
+  });
+
+  it('a blocked account signed out by the stream mid-sign-in stays shown, not the refused read', async () => {
+    watch();
+    repo.emit(null);
+    const blocked = makeAppUser({ uid: 'g2', isBlocked: true });
+    const refused = new AuthFailurePermissionDenied();
+    const seen: string[] = [];
+    store.sub(authControllerProvider, () => seen.push(state().status));
+    repo.signInWithGoogle.mockImplementationOnce(async () => {
+      repo.emit(blocked);
+      repo.emit(null);
+      throw refused;
+    });
+    await controller().signInWithGoogle();
+    expect(seen).not.toContain('error');
+    expect(state()).toMatchObject({ status: 'data', value: blocked });
+    // The same failure with no word from the stream is the user's error.
+    repo.signInWithGoogle.mockRejectedValueOnce(refused);
+    await controller().signOut();
+    await controller().signInWithGoogle();
+    expect(state()).toMatchObject({ status: 'error', error: refused });
   });
 });
 

@@ -130,13 +130,17 @@ export class AuthController {
 
   async signInWithGoogle(): Promise<void> {
     const before = this.state;
-    this.setState(AsyncState.toLoading(before));
+    const loading = AsyncState.toLoading(before);
+    this.setState(loading);
     try {
       const user = await this.authRepository().signInWithGoogle();
       if (user) this.setState(AsyncState.data(user));
       else if (before.hasValue && before.value) this.setState(before);
       else this.setState(AsyncState.data(null));
     } catch (e) {
+      // The stream found the account blocked and signed it out while the sign-in still read its
+      // document, a read the sign-out then refused: the blocked account is the answer.
+      if (this.state !== loading && this.currentUser?.isBlocked) return;
       this.fail(e);
     }
   }
