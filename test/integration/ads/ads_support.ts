@@ -3,7 +3,7 @@
 import { FirebaseError } from 'firebase/app';
 import { Timestamp } from 'firebase-admin/firestore';
 import { FirebaseStorageService, type StorageService } from '@/core/data/storage_service';
-import { readOnceOn } from '@/core/firebase/read_once';
+import { readDocOnceOn, readOnceOn } from '@/core/firebase/read_once';
 import {
   FirebaseAdRepository,
   type FirebaseAdRepositoryDeps,
@@ -34,6 +34,7 @@ export function repositoryOn(
     connectivity: online,
     photoHost,
     readOnce: readOnceOn(client.app, { host: backend.host, port: backend.ports.firestore }),
+    readDocOnce: readDocOnceOn(client.app, { host: backend.host, port: backend.ports.firestore }),
     ...overrides,
   });
 }

@@ -18,12 +18,27 @@ import type { StorageService } from '@/core/data/storage_service';
 import {
   FirebaseAdRepository,
   isMissingIndexError,
+  type FirebaseAdRepositoryDeps,
   isOwnAdPhotoUrl,
 } from './firebase_ad_repository';
 
 const host = { origin: 'http://127.0.0.1:9198', bucket: 'demo-vendara.appspot.com' };
 const url = (name: string, origin = host.origin, bucket = host.bucket) =>
   `${origin}/v0/b/${bucket}/o/${encodeURIComponent(name)}?alt=media&token=t0k3n`;
+
+/** A repository on `app` with nobody signed in, whose list reads through the device cache fail. */
+function repositoryOn(app: FirebaseApp, deps: Partial<FirebaseAdRepositoryDeps>) {
+  return new FirebaseAdRepository({
+    auth: { currentUser: null } as Auth,
+    firestore: getFirestore(app),
+    storage: {} as StorageService,
+    functions: getFunctions(app, 'us-central1'),
+    connectivity: { isOnline: async () => true, subscribe: () => () => {} },
+    photoHost: host,
+    runQuery: () => Promise.reject(new Error('asked through the device cache')),
+    ...deps,
+  });
+}
 
 describe('isOwnAdPhotoUrl', () => {
   it.each<[string, string, boolean]>([
@@ -92,15 +107,7 @@ describe('fetchAdsByIds', () => {
       return snapshotOf(found.map((id) => [id, { title: id, status: 'active' }]));
     };
     const store = heldReplies(3, answer);
-    const repo = new FirebaseAdRepository({
-      auth: {} as Auth,
-      firestore: db,
-      storage: {} as StorageService,
-      functions: getFunctions(app, 'us-central1'),
-      connectivity: { isOnline: async () => true, subscribe: () => () => {} },
-      photoHost: host,
-      runQuery: store.runQuery,
-    });
+    const repo = repositoryOn(app, { runQuery: store.runQuery });
 
     const result = await repo.fetchAdsByIds(wanted);
 
@@ -132,14 +139,7 @@ describe('fetchAdsForMap and fetchAdsInBounds', () => {
       ['oldest', { title: 'd', status: 'active', location: place(-17.6, -149.6) }],
     ]);
     const asked: lite.Query[] = [];
-    const repo = new FirebaseAdRepository({
-      auth: { currentUser: null } as Auth,
-      firestore: getFirestore(app),
-      storage: {} as StorageService,
-      functions: getFunctions(app, 'us-central1'),
-      connectivity: { isOnline: async () => true, subscribe: () => () => {} },
-      photoHost: host,
-      runQuery: () => Promise.reject(new Error('asked through the device cache')),
+    const repo = repositoryOn(app, {
       readOnce: async (build) => {
         asked.push(build(lite, liteDb));
         return docs as unknown as lite.QueryDocumentSnapshot[];
@@ -165,5 +165,58 @@ describe('fetchAdsForMap and fetchAdsInBounds', () => {
     ];
     expect(asked).toHaveLength(2);
     asked.forEach((q, i) => expect(lite.queryEqual(q, expected[i]!)).toBe(true));
+  });
+});
+
+describe('fetchAdById', () => {
+  let app: FirebaseApp;
+  beforeEach(() => {
+    app = initializeApp({ projectId: 'demo-unit', apiKey: 'demo' }, `one-${Math.random()}`);
+  });
+  afterEach(() => deleteApp(app));
+
+  const stored: Record<string, Record<string, unknown>> = {
+    'ads/open': { title: 'Pirogue', price: 90000, sellerId: 's1', status: 'active' },
+    'ads/ghost': { title: 'Va’a', sellerId: 's1', status: 'active', sellerHidden: true },
+  };
+  const viewers = {
+    nobody: null,
+    buyer: { uid: 'b1', admin: false },
+    seller: { uid: 's1', admin: false },
+    admin: { uid: 'a1', admin: true },
+  };
+
+  it.each<[string, keyof typeof viewers, string | null]>([
+    ['open', 'nobody', 'open'],
+    ['ghost', 'buyer', null],
+    ['ghost', 'seller', 'ghost'],
+    ['ghost', 'admin', 'ghost'],
+    ['missing', 'buyer', null],
+    ['open/messages/m1', 'buyer', null],
+    ['', 'buyer', null],
+  ])('reads "%s" once past the device cache for %s → %s', async (id, who, expected) => {
+    const viewer = viewers[who];
+    const asked: string[] = [];
+    const repo = repositoryOn(app, {
+      auth: {
+        currentUser: viewer && {
+          uid: viewer.uid,
+          getIdTokenResult: async () => ({ claims: { admin: viewer.admin } }),
+        },
+      } as unknown as Auth,
+      readDocOnce: async (path) => {
+        asked.push(path);
+        return stored[path];
+      },
+    });
+
+    const result = await repo.fetchAdById(id);
+
+    expect(result.errorOrNull).toBeUndefined();
+    expect(result.valueOrNull?.id ?? null).toBe(expected);
+    // A link's id never reaches another path.
+    expect(asked).toEqual(id === '' || id.includes('/') ? [] : [`ads/${id}`]);
+    if (expected === 'open')
+      expect(result.valueOrNull).toMatchObject({ title: 'Pirogue', price: 90000 });
   });
 });

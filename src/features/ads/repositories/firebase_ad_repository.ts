@@ -26,7 +26,13 @@ import {
 } from 'firebase/firestore';
 import { httpsCallable, type Functions } from 'firebase/functions';
 import { settings } from '@/core/config/settings';
-import { readOnceFor, type OnceQuery, type ReadOnce } from '@/core/firebase/read_once';
+import {
+  readDocOnceFor,
+  readOnceFor,
+  type OnceQuery,
+  type ReadDocOnce,
+  type ReadOnce,
+} from '@/core/firebase/read_once';
 import { BaseRepository } from '@/core/data/base_repository';
 import { readInChunks } from '@/core/data/chunked_reads';
 import { adPhotoFolder, type FileSource, type StorageService } from '@/core/data/storage_service';
@@ -63,6 +69,8 @@ export interface FirebaseAdRepositoryDeps {
   readonly runQuery?: (q: Query) => Promise<QuerySnapshot>;
   /** Reads the map's long lists past the device cache; defaults to this build's store. */
   readonly readOnce?: ReadOnce;
+  /** Reads an opened ad past the device cache; defaults to this build's store. */
+  readonly readDocOnce?: ReadDocOnce;
 }
 
 /** A creation or an edit may take as long as the submission allows, not the usual 15 s. */
@@ -140,6 +148,7 @@ export class FirebaseAdRepository extends BaseRepository implements AdRepository
   private readonly now: () => number;
   private readonly runQuery: (q: Query) => Promise<QuerySnapshot>;
   private readonly readOnce: ReadOnce;
+  private readonly readDocOnce: ReadDocOnce;
 
   private lastDocument: QueryDocumentSnapshot | null = null;
   private lastFilterDocument: QueryDocumentSnapshot | null = null;
@@ -154,6 +163,7 @@ export class FirebaseAdRepository extends BaseRepository implements AdRepository
     this.now = deps.now ?? Date.now;
     this.runQuery = deps.runQuery ?? getDocs;
     this.readOnce = deps.readOnce ?? readOnceFor(this.db);
+    this.readDocOnce = deps.readDocOnce ?? readDocOnceFor(this.db);
   }
 
   private get ads() {
@@ -276,10 +286,15 @@ export class FirebaseAdRepository extends BaseRepository implements AdRepository
 
   fetchAdById(adId: string): Promise<Result<AdModel | null, DomainError>> {
     return this.safeCall(async () => {
-      const snapshot = await getDoc(doc(this.ads, adId));
+      // An id from a link that is no document id names no ad, and never another path.
+      if (adId === '' || adId.includes('/')) return null;
+      // Past the device cache: writing the ad there cost more than the read, at every opening.
+      const data = await this.readDocOnce(`${ADS_COLLECTION}/${adId}`);
+      if (data === undefined) return null;
       // A hidden seller's ad reads as missing to other viewers, by direct link too.
-      if (!snapshot.exists() || (await this.visible([snapshot])).length === 0) return null;
-      return decode(snapshot);
+      const fields = { get: (field: string) => data[field] };
+      if ((await this.visible([fields])).length === 0) return null;
+      return AdModel.fromJson({ ...data, id: adId });
     });
   }
 
