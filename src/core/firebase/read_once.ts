@@ -1,8 +1,8 @@
 // One-shot reads that the caller keeps in memory (the map's hundreds of ads, the inbox's and the
-// chat room's first screens, the account's document at start-up). They go through the store's
-// request/response interface (Firestore Lite) on the same app and sign-in, past the device cache:
-// writing documents into IndexedDB costs more than the read itself, for results that are never
-// read back from there (the repositories refuse to run offline).
+// chat room's first screens, an opened ad, the account's document at start-up). They go through
+// the store's request/response interface (Firestore Lite) on the same app and sign-in, past the
+// device cache: writing documents into IndexedDB costs more than the read itself, for results
+// that are never read back from there (the repositories refuse to run offline).
 import type { FirebaseApp } from 'firebase/app';
 import type { Firestore } from 'firebase/firestore';
 import type * as Lite from 'firebase/firestore/lite';
