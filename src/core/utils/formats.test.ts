@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { formatXPF } from './format_xpf';
 import { generateUsername } from './username';
 import { parseWholeNumber } from './whole_number';
@@ -16,6 +16,39 @@ describe('formatXPF', () => {
     [-1500, `-1${NNBSP}500 XPF`],
   ])('%d → %j', (amount, expected) => {
     expect(formatXPF(amount)).toBe(expected);
+  });
+
+  it("gives the fr-FR formatter's text for any amount, rounded half away from zero", () => {
+    const locale = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0, useGrouping: true });
+    const random = Array.from({ length: 500 }, (_, i) => {
+      const magnitude = 10 ** (i % 16);
+      return (i % 2 ? -1 : 1) * Math.floor(Math.random() * magnitude) + (i % 3 === 0 ? 0.5 : 0);
+    });
+    const edges = [-0, -0.4, 0.5, -0.5, 2.5, 1234.5, 99_999.49, 100_000, 999_999, 1_000_000];
+    const huge = [
+      Number.MAX_SAFE_INTEGER,
+      Number.MAX_SAFE_INTEGER + 2,
+      1e21,
+      NaN,
+      Infinity,
+      -Infinity,
+    ];
+    for (const amount of [...edges, ...random, ...huge]) {
+      expect(formatXPF(amount), String(amount)).toBe(`${locale.format(amount)} XPF`);
+    }
+  });
+
+  it('builds no Intl formatter to load or to format a whole amount', async () => {
+    vi.resetModules();
+    const built = vi.spyOn(Intl, 'NumberFormat');
+    try {
+      const fresh = await import('./format_xpf');
+      expect(fresh.formatXPF(1_500_000)).toBe(`1${NNBSP}500${NNBSP}000 XPF`);
+      expect(fresh.formatXPF(-42.5)).toBe('-43 XPF');
+      expect(built).not.toHaveBeenCalled();
+    } finally {
+      built.mockRestore();
+    }
   });
 
   it('groups with the narrow no-break space and ends with a plain space before XPF', () => {
