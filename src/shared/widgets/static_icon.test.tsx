@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/react';
 import { heart, heartOutline, location, personOutline } from 'ionicons/icons';
 import { StaticIcon } from './static_icon';
@@ -37,5 +37,49 @@ describe('static icon', () => {
     expect(container.querySelector('path')!.getAttribute('fill')).toBeNull();
     const twice = render(<StaticIcon icon={heart} />).container.innerHTML;
     expect(twice).toBe(container.innerHTML);
+  });
+
+  it.each([
+    [
+      'nested groups, double quotes and an escaped value',
+      `data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">
+        <g opacity='0.5'><path d="M1 1h2" font-family="a &amp; b"/><circle r="2" /></g></svg>`,
+      '0 0 24 24',
+      '<g opacity="0.5"><path d="M1 1h2" font-family="a &amp; b"></path><circle r="2"></circle></g>',
+    ],
+    [
+      'a tag left open',
+      "data:image/svg+xml;utf8,<svg viewBox='0 0 24 24'><g></svg>",
+      '0 0 512 512',
+      '',
+    ],
+    [
+      'text between its tags, left out',
+      "data:image/svg+xml;utf8,<svg viewBox='0 0 24 24'>x<path d='M1 1'/>y</svg>",
+      '0 0 24 24',
+      '<path d="M1 1"></path>',
+    ],
+    ['no svg at its root', "data:image/svg+xml;utf8,<path d='M1 1'/>", '0 0 512 512', ''],
+    [
+      'a closing tag that matches nothing',
+      'data:image/svg+xml;utf8,<svg></g></svg>',
+      '0 0 512 512',
+      '',
+    ],
+  ])('reads %s', (_, icon, viewBox, inner) => {
+    const svg = drawn(icon).querySelector('svg')!;
+    expect(svg.getAttribute('viewBox')).toBe(viewBox);
+    expect(svg.innerHTML).toBe(inner);
+  });
+
+  it("reads its markup without the browser's XML parser", () => {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    try {
+      const markup = "data:image/svg+xml;utf8,<svg viewBox='0 0 8 8'><rect width='8'/></svg>";
+      expect(drawn(markup).querySelector('rect')!.getAttribute('width')).toBe('8');
+      expect(parse).not.toHaveBeenCalled();
+    } finally {
+      parse.mockRestore();
+    }
   });
 });

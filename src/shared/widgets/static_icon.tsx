@@ -23,9 +23,58 @@ const shapes = new Map<string, IconShape>();
 
 const camel = (name: string) => name.replace(/-([a-z])/g, (_, c: string) => c.toUpperCase());
 
-function propsOf(element: Element): SvgProps {
+interface MarkupElement {
+  readonly tag: string;
+  readonly attributes: Readonly<Record<string, string>>;
+  readonly children: MarkupElement[];
+}
+
+const TAG = /<(\/?)([A-Za-z][\w:-]*)((?:\s+[\w:-]+\s*=\s*(?:'[^']*'|"[^"]*"))*)\s*(\/?)>/y;
+const ATTRIBUTE = /([\w:-]+)\s*=\s*(?:'([^']*)'|"([^"]*)")/g;
+const ENTITIES: Readonly<Record<string, string>> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+};
+const decoded = (value: string) =>
+  value.replace(/&(amp|lt|gt|quot|apos);/g, (_, e: string) => ENTITIES[e]!);
+
+/**
+ * The element tree of an icon's markup: tags and attributes, as the bundled icons are written.
+ * Read by hand: the browser's XML parser cost a slow phone several milliseconds the first time,
+ * in the first frame of a list. Markup it cannot read is no icon.
+ */
+function readMarkup(markup: string): MarkupElement | null {
+  const top: MarkupElement[] = [];
+  const open: MarkupElement[] = [];
+  let at = 0;
+  for (;;) {
+    // Text between tags draws nothing in an icon.
+    const lt = markup.indexOf('<', at);
+    if (lt < 0) break;
+    TAG.lastIndex = lt;
+    const match = TAG.exec(markup);
+    if (!match) return null;
+    at = TAG.lastIndex;
+    const [, closing, tag, attributeText, selfClosing] = match as unknown as string[];
+    if (closing) {
+      if (selfClosing || attributeText || open.pop()?.tag !== tag) return null;
+      continue;
+    }
+    const attributes: Record<string, string> = {};
+    for (const a of attributeText!.matchAll(ATTRIBUTE)) attributes[a[1]!] = decoded(a[2] ?? a[3]!);
+    const element: MarkupElement = { tag: tag!, attributes, children: [] };
+    (open.at(-1)?.children ?? top).push(element);
+    if (!selfClosing) open.push(element);
+  }
+  return open.length === 0 && top.length === 1 ? top[0]! : null;
+}
+
+function propsOf(element: MarkupElement): SvgProps {
   const props: SvgProps = {};
-  for (const { name, value } of Array.from(element.attributes)) {
+  for (const [name, value] of Object.entries(element.attributes)) {
     if (name === 'xmlns' || name === 'viewBox') continue;
     if (name === 'class') {
       for (const c of value.split(/\s+/)) Object.assign(props, CLASS_PROPS[c]);
@@ -36,25 +85,20 @@ function propsOf(element: Element): SvgProps {
   return props;
 }
 
-function toReact(element: Element, key: number): ReactNode {
-  return createElement(
-    element.tagName,
-    { key, ...propsOf(element) },
-    ...Array.from(element.children).map(toReact),
-  );
+function toReact(element: MarkupElement, key: number): ReactNode {
+  return createElement(element.tag, { key, ...propsOf(element) }, ...element.children.map(toReact));
 }
 
 /** The icon's drawing, read once from its data address (the SVG markup after the comma). */
 function staticIconShape(icon: string): IconShape {
   let shape = shapes.get(icon);
   if (shape === undefined) {
-    const markup = icon.slice(icon.indexOf(',') + 1);
-    const root = new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement;
-    const valid = root.tagName === 'svg';
+    const root = readMarkup(icon.slice(icon.indexOf(',') + 1));
+    const valid = root?.tag === 'svg';
     shape = {
-      viewBox: (valid && root.getAttribute('viewBox')) || '0 0 512 512',
+      viewBox: (valid && root.attributes.viewBox) || '0 0 512 512',
       rootProps: valid ? propsOf(root) : {},
-      children: valid ? Array.from(root.children).map(toReact) : null,
+      children: valid ? root.children.map(toReact) : null,
     };
     shapes.set(icon, shape);
   }
