@@ -4,7 +4,7 @@
 import { atom } from 'jotai';
 import type { FirebaseStorage } from 'firebase/storage';
 import { firebaseStorage } from '@/core/firebase/firebase_app';
-import { imageCompressor, type ImageCompressor } from '@/platform/image';
+import type { ImageCompressor } from '@/platform/image';
 
 /** A file of the device: a picked or captured blob, with its native path or blob URL as key. */
 export interface LocalFile {
@@ -116,7 +116,8 @@ export class FirebaseStorageService implements StorageService {
   constructor(
     /** The client, or where to get it from on first use. */
     private readonly storage: FirebaseStorage | (() => Promise<FirebaseStorage>),
-    private readonly compressor: ImageCompressor = imageCompressor(),
+    /** By default the device's, fetched with the first photo: no first screen compresses. */
+    private readonly compressor?: ImageCompressor,
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -179,7 +180,8 @@ export class FirebaseStorageService implements StorageService {
 
   private async reencode(blob: Blob): Promise<Blob | null> {
     try {
-      return await this.compressor.compress(blob, {
+      const compressor = this.compressor ?? (await import('@/platform/image')).imageCompressor();
+      return await compressor.compress(blob, {
         format: 'webp',
         quality: COMPRESS_QUALITY,
         minWidth: COMPRESS_MIN_SIZE,

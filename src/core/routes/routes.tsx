@@ -8,13 +8,16 @@ import { lazyScreen } from './lazy_screen';
 import { activeLocaleAtom } from '@/core/providers/locale_provider';
 import { versionStateProvider } from '@/core/services/version_service';
 import { SplashScreen } from '@/shared/screens/splash_screen';
-import { AccountBlockedScreen } from '@/shared/screens/account_blocked_screen';
 
 // Every page but the first ones a user can land on (splash, blocked) is fetched on its
 // first show; the ones a tap away are fetched early (`preloadLikelyPages`).
 /** The page a signed-out start goes to: fetched while the splash shows, so it draws at once. */
 export const LoginScreen = lazyScreen(() =>
   import('@/features/auth/views/login_screen').then((m) => m.LoginScreen),
+);
+// Only a blocked account ever sees it: not part of every start.
+const AccountBlockedScreen = lazyScreen(() =>
+  import('@/shared/screens/account_blocked_screen').then((m) => m.AccountBlockedScreen),
 );
 const MobileAppRedirectScreen = lazyScreen(() =>
   import('@/shared/screens/mobile_app_redirect_screen').then((m) => m.MobileAppRedirectScreen),
