@@ -9,8 +9,8 @@ import { activeLocaleAtom } from '@/core/providers/locale_provider';
 import { versionStateProvider } from '@/core/services/version_service';
 import { SplashScreen } from '@/shared/screens/splash_screen';
 
-// Every page but the first ones a user can land on (splash, blocked) is fetched on its
-// first show; the ones a tap away are fetched early (`preloadLikelyPages`).
+// Every page but the splash, where every start lands, is fetched on its first show; the ones a
+// tap away are fetched early (`preloadLikelyPages`).
 /** The page a signed-out start goes to: fetched while the splash shows, so it draws at once. */
 export const LoginScreen = lazyScreen(() =>
   import('@/features/auth/views/login_screen').then((m) => m.LoginScreen),
