@@ -1,5 +1,5 @@
 import { describe, it, expect, afterAll } from 'vitest';
-import { doc, getDoc, setDoc } from 'firebase/firestore';
+import { doc, getDoc, onSnapshot, setDoc } from 'firebase/firestore';
 import { httpsCallable } from 'firebase/functions';
 import { signOut } from 'firebase/auth';
 import {
@@ -13,6 +13,7 @@ import {
 } from 'firebase/storage';
 import {
   backend,
+  grpcMessageReader,
   signedUpClient,
   webClient,
   setKnob,
@@ -54,6 +55,41 @@ describe('auth and firestore emulators', () => {
     await expect(setDoc(doc(client.db, 'anything/else'), { a: 1 })).rejects.toMatchObject({
       code: 'permission-denied',
     });
+  });
+});
+
+describe('a gRPC stream the emulator garbles', () => {
+  it('is listened to again at once, not after the SDK’s longest back-off', async () => {
+    const client = await signedUpClient('harness-stream@vendara.test');
+    clients.push(client);
+    await adminWrite('config/app_version', { min_build_number: { integerValue: '7' } });
+    const seen: unknown[] = [];
+    let changed = () => {};
+    const stop = onSnapshot(doc(client.db, 'config/app_version'), (s) => {
+      seen.push(s.get('min_build_number'));
+      changed();
+    });
+    const shown = (value: number) =>
+      new Promise<void>((resolve) => {
+        changed = () => seen.includes(value) && resolve();
+        changed();
+      });
+    try {
+      await shown(7);
+      // The next chunk the client reads starts as the emulator's garbled frames do: a message
+      // length of hundreds of megabytes.
+      const reader = grpcMessageReader();
+      const read = reader.write;
+      reader.write = function () {
+        reader.write = read;
+        return read.call(this, Buffer.from([0, 0x22, 0x0b, 0x49, 0x09]));
+      };
+      await adminWrite('config/app_version', { min_build_number: { integerValue: '8' } });
+      await shown(8);
+      expect(reader.write).toBe(read);
+    } finally {
+      stop();
+    }
   });
 });
 

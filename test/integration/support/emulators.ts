@@ -1,4 +1,5 @@
 // Helpers for tests that run against the emulators started by the test runner.
+import { createRequire } from 'node:module';
 import { initializeApp, deleteApp, type FirebaseApp } from 'firebase/app';
 import {
   getAuth,
@@ -9,6 +10,8 @@ import {
 import {
   initializeFirestore,
   connectFirestoreEmulator,
+  disableNetwork,
+  enableNetwork,
   memoryLocalCache,
   type Firestore,
 } from 'firebase/firestore';
@@ -49,6 +52,7 @@ export interface WebClient {
 }
 
 let counter = 0;
+const openStores = new Set<Firestore>();
 
 /** A separate web SDK instance, as one device would have. */
 export function webClient(): WebClient {
@@ -70,7 +74,63 @@ export function webClient(): WebClient {
   connectFunctionsEmulator(functions, backend.host, backend.ports.functions);
   const storage = getStorage(app);
   connectStorageEmulator(storage, backend.host, backend.ports.storage);
-  return { app, auth, db, functions, storage, close: () => deleteApp(app) };
+  openStores.add(db);
+  const close = () => {
+    openStores.delete(db);
+    return deleteApp(app);
+  };
+  return { app, auth, db, functions, storage, close };
+}
+
+interface MessageReader {
+  write(data: Buffer): Buffer[];
+  unwrapped?: MessageReader['write'];
+}
+
+/**
+ * What reads the messages of every gRPC stream of the store's SDK (in its copy of gRPC): the
+ * prototype's `write`, looked up at each chunk received.
+ */
+export function grpcMessageReader(): MessageReader {
+  const sdk = createRequire(createRequire(import.meta.url).resolve('@firebase/firestore'));
+  const decoder = sdk('@grpc/grpc-js/build/src/stream-decoder.js') as {
+    StreamDecoder: { prototype: MessageReader };
+  };
+  return decoder.StreamDecoder.prototype;
+}
+
+/**
+ * Under load the Firestore emulator now and then garbles the framing of a gRPC stream it sends
+ * (firebase-tools#8654): the client reads a message length of hundreds of megabytes, and the SDK
+ * then waits its longest back-off, over a minute, before it listens again, longer than any test.
+ * The open clients reconnect at once instead; their listeners then resume as after any drop.
+ */
+export function reconnectAfterGarbledStreams(): void {
+  const reader = grpcMessageReader();
+  // A worker that runs several test files keeps the module: each file wraps the original.
+  const read = (reader.unwrapped ??= reader.write);
+  let pending = false;
+  const reconnect = () => {
+    if (pending) return;
+    pending = true;
+    // Once the SDK has taken the stream's failure in and set its back-off.
+    setTimeout(() => {
+      pending = false;
+      for (const db of openStores)
+        void disableNetwork(db)
+          .then(() => enableNetwork(db))
+          .catch(() => {});
+    }, 200);
+  };
+  reader.write = function (data) {
+    try {
+      return read.call(this, data);
+    } catch (e) {
+      if (e instanceof Error && e.message.startsWith('Received message larger than max'))
+        reconnect();
+      throw e;
+    }
+  };
 }
 
 export async function signedUpClient(
