@@ -53,6 +53,12 @@ export default tseslint.config(
               message:
                 'Both read the current location and render their caller again at every change of page: use useAppNavigate from @/core/routes/app_navigate or usePageLocation from @/core/routes/page_location.',
             },
+            {
+              name: '@ionic/react',
+              importNames: ['IonIcon'],
+              message:
+                'Each ion-icon builds a web component with its own shadow root and style sheet: use StaticIcon from @/shared/widgets/static_icon.',
+            },
           ],
         },
       ],

@@ -1,11 +1,12 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { alertCircleOutline, arrowBack, home } from 'ionicons/icons';
 import { isFirstEntry, usePageLocation } from './page_location';
 import { useAppNavigate } from './app_navigate';
 import { reportFatal } from '@/core/app_startup';
 import { AppLogger } from '@/core/utils/app_logger';
 import { useIsFrench } from '@/shared/widgets/language';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 import '@/shared/widgets/zelvo_widgets.css';
 
 interface Props {
@@ -53,7 +54,7 @@ function PageFailed() {
     <IonPage>
       <IonContent>
         <div className="zelvo-error-screen" role="alert" data-testid="page_error">
-          <IonIcon
+          <StaticIcon
             icon={alertCircleOutline}
             className="zelvo-error-screen__icon"
             aria-hidden="true"
@@ -66,7 +67,7 @@ function PageFailed() {
           </p>
           {!first ? (
             <IonButton onClick={() => navigate(-1)} data-testid="page_error_back">
-              <IonIcon slot="start" icon={arrowBack} aria-hidden="true" />
+              <StaticIcon slot="start" icon={arrowBack} aria-hidden="true" />
               {fr ? 'Retour' : 'Back'}
             </IonButton>
           ) : null}
@@ -75,7 +76,7 @@ function PageFailed() {
             onClick={() => navigate('/', { replace: true })}
             data-testid="page_error_home"
           >
-            <IonIcon slot="start" icon={home} aria-hidden="true" />
+            <StaticIcon slot="start" icon={home} aria-hidden="true" />
             {fr ? "Retour à l'accueil" : 'Back to home'}
           </IonButton>
         </div>

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { star } from 'ionicons/icons';
 import { useIsFrench } from '@/shared/widgets/language';
 import { DialogFrame } from './dialog_frame';
 import { dialogStack, type DialogControls } from './dialog_stack';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 
 /** The route name by which the processing dialog is recognised. */
 export const PROCESSING_DIALOG_NAME = 'processing_dialog';
@@ -133,7 +134,7 @@ function QuotaLimitDialog({ c, category }: { c: DialogControls; category: string
     <DialogFrame
       title={
         <span className="zelvo-dialog__title-row">
-          <IonIcon icon={star} className="zelvo-dialog__amber-icon" aria-hidden="true" />
+          <StaticIcon icon={star} className="zelvo-dialog__amber-icon" aria-hidden="true" />
           Forfait Premium
         </span>
       }

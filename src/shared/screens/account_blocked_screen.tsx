@@ -1,8 +1,9 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { banOutline, logOutOutline } from 'ionicons/icons';
 import { authControllerPortAtom } from '@/features/auth/controllers/auth_controller_port';
 import { useIsFrench } from '@/shared/widgets/language';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 import './screens.css';
 
 /** For an account that the moderation team blocked; signing out is the only way on. */
@@ -13,7 +14,7 @@ export function AccountBlockedScreen() {
     <IonPage>
       <IonContent>
         <div className="zelvo-blocked" data-testid="blocked_screen">
-          <IonIcon icon={banOutline} className="zelvo-blocked__icon" aria-hidden="true" />
+          <StaticIcon icon={banOutline} className="zelvo-blocked__icon" aria-hidden="true" />
           <h1 className="zelvo-blocked__title">{fr ? 'Compte suspendu' : 'Account suspended'}</h1>
           <p className="zelvo-blocked__text">
             {fr
@@ -26,7 +27,7 @@ export function AccountBlockedScreen() {
             data-testid="blocked_sign_out"
             onClick={() => void auth.signOut()}
           >
-            <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
+            <StaticIcon slot="start" icon={logOutOutline} aria-hidden="true" />
             {fr ? 'Se déconnecter' : 'Sign out'}
           </IonButton>
         </div>

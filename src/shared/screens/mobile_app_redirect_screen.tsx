@@ -1,10 +1,11 @@
-import { IonButton, IonCard, IonContent, IonIcon, IonItem, IonPage } from '@ionic/react';
+import { IonButton, IonCard, IonContent, IonItem, IonPage } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useAppNavigate } from '@/core/routes/app_navigate';
 import { arrowForward, logoAndroid, logoApple } from 'ionicons/icons';
 import { settings } from '@/core/config/settings';
 import { parseAllowedUrl, urlLauncherServiceProvider } from '@/core/utils/url_launcher_service';
 import { phoneLockIcon } from '@/shared/widgets/zelvo_icons';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 import './screens.css';
 
 interface StoreRowProps {
@@ -18,12 +19,12 @@ interface StoreRowProps {
 function StoreRow({ icon, title, subtitle, onTap, testId }: StoreRowProps) {
   const content = (
     <>
-      <IonIcon slot="start" icon={icon} className="zelvo-store-row__icon" aria-hidden="true" />
+      <StaticIcon slot="start" icon={icon} className="zelvo-store-row__icon" aria-hidden="true" />
       <div className="zelvo-store-row__texts">
         <div className="zelvo-store-row__title">{title}</div>
         <div className="zelvo-store-row__subtitle">{subtitle}</div>
       </div>
-      <IonIcon
+      <StaticIcon
         slot="end"
         icon={arrowForward}
         className="zelvo-store-row__arrow"
@@ -68,7 +69,7 @@ export function MobileAppRedirectScreen() {
         <div className="zelvo-mobile-only__center">
           <IonCard className="zelvo-mobile-only__card">
             <div className="zelvo-mobile-only__disc">
-              <IonIcon
+              <StaticIcon
                 icon={phoneLockIcon}
                 className="zelvo-mobile-only__icon"
                 aria-hidden="true"

@@ -1,8 +1,9 @@
 import type { CSSProperties } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { isFrenchLocale, useActiveLocale } from '@/core/providers/locale_provider';
 import { parseAllowedUrl, urlLauncherServiceProvider } from '@/core/utils/url_launcher_service';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 
 // A phone with a downward arrow: a system update.
 const systemUpdateIcon =
@@ -47,7 +48,7 @@ export function UpdateRequiredScreen({ storeUrl }: Props) {
     <IonPage>
       <IonContent data-testid="update_required_screen">
         <div style={styles.column}>
-          <IonIcon icon={systemUpdateIcon} style={styles.icon} aria-hidden="true" />
+          <StaticIcon icon={systemUpdateIcon} style={styles.icon} aria-hidden="true" />
           <h1 style={styles.title}>{fr ? 'Mise à jour requise' : 'Update Required'}</h1>
           <p style={styles.text}>
             {fr

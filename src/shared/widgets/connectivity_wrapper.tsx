@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
 import { connectivityPort } from '@/platform/connectivity';
 import { wifiOffIcon } from './zelvo_icons';
+import { StaticIcon } from './static_icon';
 import './connectivity_wrapper.css';
 
 interface Props {
@@ -36,7 +36,7 @@ export function ConnectivityWrapper({ children }: Props) {
     <div className={`zelvo-connectivity${offline ? ' zelvo-connectivity--offline' : ''}`}>
       {offline && (
         <div className="zelvo-offline-strip" aria-hidden="true" data-testid="offline_banner">
-          <IonIcon aria-hidden="true" icon={wifiOffIcon} className="zelvo-offline-strip__icon" />
+          <StaticIcon aria-hidden="true" icon={wifiOffIcon} className="zelvo-offline-strip__icon" />
           <span className="zelvo-offline-strip__text">Vendara est actuellement hors-ligne</span>
         </div>
       )}

@@ -82,4 +82,39 @@ describe('static icon', () => {
       parse.mockRestore();
     }
   });
+
+  it.each([
+    [
+      'decorative by default',
+      <StaticIcon icon={heart} aria-hidden="true" />,
+      { role: null, 'aria-hidden': 'true', 'aria-label': null },
+      null,
+    ],
+    [
+      'an image with a name when labelled, its title shown on hover',
+      <StaticIcon icon={heart} aria-label="Vétéran" title="Utilisateur Vétéran" />,
+      { role: 'img', 'aria-hidden': null, 'aria-label': 'Vétéran' },
+      'Utilisateur Vétéran',
+    ],
+  ])('%s', (_, element, attributes, title) => {
+    const svg = render(element).container.querySelector('svg')!;
+    for (const [name, value] of Object.entries(attributes))
+      expect(svg.getAttribute(name)).toBe(value);
+    expect(svg.querySelector('title')?.textContent ?? null).toBe(title);
+  });
+
+  it("takes a theme colour and a style, and Ionic's slot, as ion-icon did", () => {
+    const svg = render(
+      <StaticIcon
+        icon={heart}
+        color="medium"
+        style={{ fontSize: 18 }}
+        slot="icon-only"
+        data-testid="i"
+      />,
+    ).getByTestId('i');
+    expect(svg.style.color).toBe('var(--ion-color-medium)');
+    expect(svg.style.fontSize).toBe('18px');
+    expect(svg.getAttribute('slot')).toBe('icon-only');
+  });
 });

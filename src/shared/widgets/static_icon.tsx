@@ -1,7 +1,8 @@
-// An ionicons icon drawn inline in the text colour: no web component, shadow root or script-side
-// sanitising, for icons repeated on every card of a list. Not a CSS image either: the browser
-// builds a whole SVG document for each distinct image, which held up the first frame of a list.
-import { createElement, type ReactNode } from 'react';
+// The app's icons: an ionicons drawing inline in the text colour. ion-icon costs each icon a web
+// component, a shadow root with its own style sheet and a parse of its markup, which made up a
+// good part of building a screen on a slow phone. Not a CSS image either: the browser builds a
+// whole SVG document for each distinct image, which held up the first frame of a list.
+import { createElement, type CSSProperties, type ReactNode } from 'react';
 import './static_icon.css';
 
 type SvgProps = Record<string, string>;
@@ -105,18 +106,37 @@ function staticIconShape(icon: string): IconShape {
   return shape;
 }
 
-/** Sized by the font size, like ion-icon; always decorative. */
+/**
+ * Sized by the font size, like ion-icon. Decorative unless it has a label, which makes it an image
+ * for assistive technology; `title` is also shown on hover.
+ */
 export function StaticIcon({
   icon,
   className,
   slot,
+  style,
+  color,
+  title,
+  'aria-label': label,
+  'data-testid': testId,
+  'data-icon': dataIcon,
 }: {
   icon: string;
   className?: string;
   /** For an Ionic parent that places its children by slot, such as `icon-only`. */
   slot?: string;
+  style?: CSSProperties;
+  /** One of the theme's colours ("medium", "danger"…), as on Ionic's components. */
+  color?: string;
+  title?: string;
+  'aria-label'?: string;
+  /** Accepted for the callers' habit; an icon without a label is always hidden. */
+  'aria-hidden'?: 'true' | boolean;
+  'data-testid'?: string;
+  'data-icon'?: string;
 }) {
   const { viewBox, rootProps, children } = staticIconShape(icon);
+  const named = label !== undefined;
   return (
     <svg
       {...rootProps}
@@ -124,9 +144,15 @@ export function StaticIcon({
       className={className ? `static-icon ${className}` : 'static-icon'}
       viewBox={viewBox}
       fill="currentColor"
-      aria-hidden="true"
+      style={color ? { color: `var(--ion-color-${color})`, ...style } : style}
+      role={named ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={named ? undefined : 'true'}
       focusable="false"
+      data-testid={testId}
+      data-icon={dataIcon}
     >
+      {title !== undefined && <title>{title}</title>}
       {children}
     </svg>
   );

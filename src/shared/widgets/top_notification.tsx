@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, checkmarkCircle, close, warningOutline } from 'ionicons/icons';
 import { TOAST_EXIT_AT_MS, type ToastEntry, type ToastKind } from './toast_overlay';
 import { useIsFrench } from './language';
+import { StaticIcon } from './static_icon';
 import './toasts.css';
 
 const ICONS: Record<ToastKind, string> = {
@@ -34,7 +34,7 @@ export function TopNotification({ entry, onClose }: Props) {
       role={entry.kind === 'error' ? 'alert' : 'status'}
       aria-live={entry.kind === 'error' ? 'assertive' : 'polite'}
     >
-      <IonIcon icon={ICONS[entry.kind]} className="zelvo-toast__icon" aria-hidden="true" />
+      <StaticIcon icon={ICONS[entry.kind]} className="zelvo-toast__icon" aria-hidden="true" />
       <span className="zelvo-toast__message">{entry.message}</span>
       <button
         type="button"
@@ -42,7 +42,7 @@ export function TopNotification({ entry, onClose }: Props) {
         aria-label={fr ? 'Fermer' : 'Close'}
         onClick={onClose}
       >
-        <IonIcon icon={close} aria-hidden="true" />
+        <StaticIcon icon={close} aria-hidden="true" />
       </button>
     </div>
   );

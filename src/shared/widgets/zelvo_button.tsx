@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
+import { StaticIcon } from './static_icon';
 import './zelvo_widgets.css';
 
 export const ZELVO_BUTTON_TYPES = ['primary', 'secondary', 'danger', 'outline'] as const;
@@ -55,7 +56,7 @@ export function ZelvoButton({
         <IonSpinner name="circular" className="zelvo-button__spinner" aria-hidden="true" />
       ) : (
         <>
-          {icon ? <IonIcon aria-hidden="true" icon={icon} slot="start" /> : null}
+          {icon ? <StaticIcon aria-hidden="true" icon={icon} slot="start" /> : null}
           <span className="zelvo-button__label">{text}</span>
         </>
       )}

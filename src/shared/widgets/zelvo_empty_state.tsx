@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { useIsFrench } from './language';
 import { searchOffIcon } from './zelvo_icons';
+import { StaticIcon } from './static_icon';
 import './zelvo_widgets.css';
 
 interface Props {
@@ -30,7 +30,7 @@ export function ZelvoEmptyState({
   return (
     <div className="zelvo-empty-state" data-testid="empty_state">
       <span className="zelvo-empty-state__badge">
-        <IonIcon icon={icon} className="zelvo-empty-state__icon" aria-hidden="true" />
+        <StaticIcon icon={icon} className="zelvo-empty-state__icon" aria-hidden="true" />
       </span>
       <h2 className="zelvo-empty-state__title">{shownTitle}</h2>
       <p className="zelvo-empty-state__message">{shownMessage}</p>

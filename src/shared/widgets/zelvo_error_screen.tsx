@@ -1,6 +1,7 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { alertCircleOutline, refresh } from 'ionicons/icons';
 import { useAppNavigate } from '@/core/routes/app_navigate';
+import { StaticIcon } from './static_icon';
 import './zelvo_widgets.css';
 
 interface Props {
@@ -15,7 +16,7 @@ export function ZelvoErrorScreen({ message }: Props) {
     <IonPage>
       <IonContent>
         <div className="zelvo-error-screen" data-testid="error_screen">
-          <IonIcon
+          <StaticIcon
             icon={alertCircleOutline}
             className="zelvo-error-screen__icon"
             aria-hidden="true"
@@ -26,7 +27,7 @@ export function ZelvoErrorScreen({ message }: Props) {
               'Une erreur inattendue est survenue. Veuillez vérifier votre connexion et réessayer.'}
           </p>
           <IonButton className="zelvo-error-screen__retry" onClick={home} data-testid="error_retry">
-            <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+            <StaticIcon slot="start" icon={refresh} aria-hidden="true" />
             RÉESSAYER
           </IonButton>
           <IonButton

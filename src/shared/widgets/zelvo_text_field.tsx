@@ -1,7 +1,7 @@
 import { forwardRef, useId, useImperativeHandle, useState } from 'react';
-import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useIsFrench } from './language';
+import { StaticIcon } from './static_icon';
 import './zelvo_widgets.css';
 
 export type ZelvoKeyboardType = 'text' | 'email' | 'number' | 'tel' | 'url' | 'multiline';
@@ -149,7 +149,7 @@ export const ZelvoTextField = forwardRef<ZelvoTextFieldHandle, Props>(function Z
             data-testid={inputTestId ? `${inputTestId}_visibility` : undefined}
             onClick={() => setObscured((o) => !o)}
           >
-            <IonIcon icon={obscured ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+            <StaticIcon icon={obscured ? eyeOffOutline : eyeOutline} aria-hidden="true" />
           </button>
         )}
       </div>

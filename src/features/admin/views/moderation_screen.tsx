@@ -6,7 +6,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonTitle,
   IonToolbar,
@@ -19,6 +18,7 @@ import { FeedbackAdminTab } from '@/features/support/views/feedback_admin_tab';
 import { AuditLogTab } from '../widgets/audit_log_tab';
 import { ReportsListTab } from '../widgets/reports_list_tab';
 import { UserModerationList } from '../widgets/user_moderation_list';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 
 export interface ConsoleTab {
   readonly key: string;
@@ -74,7 +74,7 @@ function ScrollArrow({ side, onClick }: { side: 'before' | 'after'; onClick: () 
       data-testid={`console_tabs_${side}`}
       onClick={onClick}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <StaticIcon icon={icon} aria-hidden="true" />
     </button>
   );
 }

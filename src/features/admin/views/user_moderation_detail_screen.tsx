@@ -8,7 +8,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonSpinner,
   IonTitle,
@@ -35,6 +34,7 @@ import { moderationRepositoryProvider } from '@/features/moderation/repositories
 import { userAdsProvider } from '@/features/profile/controllers/user_ads_providers';
 import { AuditLogsList } from '../widgets/audit_log_tab';
 import { userErrorText } from '@/shared/widgets/format_firebase_error';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 
 const TABS = ['Signalements', 'Annonces', 'Messages', 'Historique'] as const;
 type Tab = (typeof TABS)[number];
@@ -88,7 +88,7 @@ function Header({ user, onPhoto }: { user: AppUserModel; onPhoto: (status: strin
             {user.photoStatus === 'rejected' ? 'Photo refusée' : 'Photo en attente'}
           </div>
           <IonButton fill="clear" title="Approuver la photo" onClick={() => onPhoto('approved')}>
-            <IonIcon aria-hidden="true" slot="icon-only" icon={checkmark} />
+            <StaticIcon aria-hidden="true" slot="icon-only" icon={checkmark} />
           </IonButton>
           <IonButton
             fill="clear"
@@ -96,7 +96,7 @@ function Header({ user, onPhoto }: { user: AppUserModel; onPhoto: (status: strin
             title="Refuser la photo"
             onClick={() => onPhoto('rejected')}
           >
-            <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
+            <StaticIcon aria-hidden="true" slot="icon-only" icon={close} />
           </IonButton>
         </div>
       )}
@@ -109,7 +109,7 @@ function ReportsTab({ reports }: { reports: readonly ReportModel[] }) {
     <div data-testid="detail_reports">
       {reports.map((r) => (
         <div key={r.id} style={{ display: 'flex', gap: 12, padding: 12, alignItems: 'center' }}>
-          <IonIcon aria-hidden="true" icon={flag} style={{ color: 'var(--ion-color-danger)' }} />
+          <StaticIcon aria-hidden="true" icon={flag} style={{ color: 'var(--ion-color-danger)' }} />
           <div>
             <div>{r.reason}</div>
             <div style={{ fontSize: 12 }}>
@@ -166,7 +166,7 @@ function MessagesTab({ userId }: { userId: string }) {
           onClick={() => navigate(`/messages/${chat.id}`, { state: { readOnly: true } })}
           style={{ display: 'flex', gap: 12, padding: 12, width: '100%', textAlign: 'left' }}
         >
-          <IonIcon aria-hidden="true" icon={chatbubble} />
+          <StaticIcon aria-hidden="true" icon={chatbubble} />
           <span>
             <span style={{ display: 'block' }}>{`Chat ID: ${chat.id}`}</span>
             <span style={{ display: 'block', fontSize: 12 }}>
@@ -315,7 +315,7 @@ export function UserModerationDetailScreen({
               data-testid="detail_warn"
               onClick={() => void sendWarning()}
             >
-              <IonIcon
+              <StaticIcon
                 aria-hidden="true"
                 slot="icon-only"
                 icon={warning}
@@ -330,7 +330,7 @@ export function UserModerationDetailScreen({
               disabled={adminId() === userId}
               onClick={() => void blockUser()}
             >
-              <IonIcon aria-hidden="true" slot="icon-only" icon={ban} />
+              <StaticIcon aria-hidden="true" slot="icon-only" icon={ban} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -1,6 +1,6 @@
 // The console's first tab: the ads waiting for review, each approved or rejected from its row.
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { useAtomValue, useSetAtom } from 'jotai';
 import {
   alertCircle,
@@ -23,6 +23,7 @@ import {
 import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
 import { showRejectDialog } from './admin_dialogs';
 import { userErrorText } from '@/shared/widgets/format_firebase_error';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 
 const centred = {
   display: 'flex',
@@ -50,7 +51,7 @@ function Thumbnail({ url }: { url: string | undefined }) {
   if (!url) {
     return (
       <div style={box}>
-        <IonIcon
+        <StaticIcon
           aria-hidden="true"
           icon={imageOutline}
           style={{ color: 'grey' }}
@@ -62,7 +63,12 @@ function Thumbnail({ url }: { url: string | undefined }) {
   return (
     <div style={box}>
       {broken ? (
-        <IonIcon aria-hidden="true" icon={imageIcon} color="medium" data-testid="ad_broken_image" />
+        <StaticIcon
+          aria-hidden="true"
+          icon={imageIcon}
+          color="medium"
+          data-testid="ad_broken_image"
+        />
       ) : (
         <img
           src={url}
@@ -139,7 +145,7 @@ function AdModerationTile({
           onClick={() => void reject()}
           data-testid="reject_ad_button"
         >
-          <IonIcon aria-hidden="true" slot="start" icon={close} />
+          <StaticIcon aria-hidden="true" slot="start" icon={close} />
           Refuser
         </IonButton>
         <IonButton
@@ -148,7 +154,7 @@ function AdModerationTile({
           onClick={() => void decide(() => controller.approveAd(ad.id), 'Annonce approuvée.')}
           data-testid="approve_ad_button"
         >
-          <IonIcon aria-hidden="true" slot="start" icon={checkmark} />
+          <StaticIcon aria-hidden="true" slot="start" icon={checkmark} />
           Approuver
         </IonButton>
       </div>
@@ -188,7 +194,7 @@ export function AdsModerationList() {
   if (state.status === 'error') {
     return (
       <div style={centred} data-testid="ads_moderation_error">
-        <IonIcon aria-hidden="true" icon={alertCircle} color="danger" style={{ fontSize: 48 }} />
+        <StaticIcon aria-hidden="true" icon={alertCircle} color="danger" style={{ fontSize: 48 }} />
         <p>{`Erreur: ${userErrorText(state.error)}`}</p>
         <IonButton onClick={() => reload('build')} data-testid="ads_moderation_retry">
           RÉESSAYER
@@ -200,7 +206,7 @@ export function AdsModerationList() {
   if (ads.length === 0) {
     return (
       <div style={centred} data-testid="ads_moderation_empty">
-        <IonIcon
+        <StaticIcon
           aria-hidden="true"
           icon={checkmarkCircleOutline}
           color="success"
@@ -213,7 +219,7 @@ export function AdsModerationList() {
   return (
     <div data-testid="ads_moderation_list">
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 16 }}>
-        <IonIcon aria-hidden="true" icon={hourglassOutline} />
+        <StaticIcon aria-hidden="true" icon={hourglassOutline} />
         <strong>{`${ads.length} annonce(s) en attente`}</strong>
       </div>
       {ads.map((ad, i) => (

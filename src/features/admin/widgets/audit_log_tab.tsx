@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { atom, useAtom, useAtomValue } from 'jotai';
 import {
   ban,
@@ -19,6 +19,7 @@ import {
 import { formatDate } from '@/core/utils/date_format';
 import type { ModerationLogModel } from '@/features/moderation/models/moderation_log_model';
 import { moderationRepositoryProvider } from '@/features/moderation/repositories/moderation_repository';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 
 /** The selected action filter; none lists everything. */
 export const auditLogFilterProvider = atom<string | undefined>(undefined);
@@ -117,7 +118,7 @@ function FilterChips() {
               color: selected ? '#fff' : 'inherit',
             }}
           >
-            {selected && <IonIcon icon={checkmark} aria-hidden="true" />}
+            {selected && <StaticIcon icon={checkmark} aria-hidden="true" />}
             {label}
           </button>
         );
@@ -144,7 +145,7 @@ function LogRow({ entry }: { readonly entry: ModerationLogModel }) {
           justifyContent: 'center',
         }}
       >
-        <IonIcon
+        <StaticIcon
           aria-hidden="true"
           icon={icon}
           style={{ fontSize: 20, color: colour }}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { useAtomValue, useSetAtom } from 'jotai';
 import {
   alertCircle,
@@ -23,6 +23,7 @@ import {
 import type { AggregatedReportModel, ReportModel } from '@/features/moderation/models/report_model';
 import { userErrorText } from '@/shared/widgets/format_firebase_error';
 import { showBlockDialog } from './admin_dialogs';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 
 type ReportsState = AsyncState<readonly AggregatedReportModel[]>;
 
@@ -145,7 +146,7 @@ function ReportItemTile({
           aria-label="Actions"
           onClick={() => setMenuOpen((open) => !open)}
         >
-          <IonIcon aria-hidden="true" slot="icon-only" icon={ellipsisVertical} />
+          <StaticIcon aria-hidden="true" slot="icon-only" icon={ellipsisVertical} />
         </IonButton>
         {menuOpen && (
           <div
@@ -338,18 +339,18 @@ function ReportGroupCard({
                     disabled={self}
                     onClick={() => void block()}
                   >
-                    <IonIcon aria-hidden="true" slot="start" icon={ban} />
+                    <StaticIcon aria-hidden="true" slot="start" icon={ban} />
                     Bloquer
                   </IonButton>
                 )}
                 {banned ? (
                   <IonButton fill="outline" onClick={() => void unban()}>
-                    <IonIcon aria-hidden="true" slot="start" icon={lockOpen} />
+                    <StaticIcon aria-hidden="true" slot="start" icon={lockOpen} />
                     Débannir
                   </IonButton>
                 ) : (
                   <IonButton color="danger" disabled={self} onClick={() => void ghostBan()}>
-                    <IonIcon aria-hidden="true" slot="start" icon={eyeOff} />
+                    <StaticIcon aria-hidden="true" slot="start" icon={eyeOff} />
                     Ghost ban
                   </IonButton>
                 )}
@@ -395,7 +396,7 @@ export function ReportsListTab() {
   if (state.status === 'error') {
     return (
       <div data-testid="reports_error" style={{ textAlign: 'center', padding: 24 }}>
-        <IonIcon
+        <StaticIcon
           aria-hidden="true"
           icon={alertCircle}
           style={{ fontSize: 48, color: 'var(--ion-color-danger)' }}
@@ -409,7 +410,7 @@ export function ReportsListTab() {
   if (groups.length === 0) {
     return (
       <div style={{ textAlign: 'center', padding: 24 }}>
-        <IonIcon aria-hidden="true" icon={checkmarkCircle} style={{ fontSize: 64 }} />
+        <StaticIcon aria-hidden="true" icon={checkmarkCircle} style={{ fontSize: 64 }} />
         <p>Aucun signalement en attente.</p>
       </div>
     );

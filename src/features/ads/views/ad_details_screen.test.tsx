@@ -49,6 +49,10 @@ describe('AdDetailsScreen views', () => {
     // The gallery scrolls, so it takes the keyboard focus.
     expect(screen.getByRole('img', { name: "Galerie d'images de l'annonce" }).tabIndex).toBe(0);
     expect(screen.getByRole('button', { name: "Signaler l'annonce" })).toBeTruthy();
+    // Its icons are drawn inline, not as ion-icon web components with a shadow root each.
+    const page = screen.getByTestId('ad_title').closest('.ion-page')!;
+    expect(page.querySelectorAll('svg.static-icon').length).toBeGreaterThan(5);
+    expect(page.querySelector('ion-icon')).toBeNull();
   });
 
   it.each([

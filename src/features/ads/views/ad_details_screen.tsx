@@ -5,7 +5,6 @@ import {
   IonContent,
   IonFooter,
   IonHeader,
-  IonIcon,
   IonPage,
   IonSpinner,
   IonToolbar,
@@ -47,6 +46,7 @@ import { useIsMounted, useSignedInUser, viewOf } from '../widgets/ad_details_sup
 import { useLeavePage } from '@/core/routes/page_location';
 import './ad_details_screen.css';
 import { userErrorText } from '@/shared/widgets/format_firebase_error';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 
 /** The colour of the Taviri locker badge and section. */
 export const TAVIRI_COLOR = '#227F74';
@@ -78,7 +78,7 @@ function Badge({
         style={{ background: color, color: ink }}
         data-testid={testId}
       >
-        <IonIcon icon={icon} aria-hidden="true" />
+        <StaticIcon icon={icon} aria-hidden="true" />
         <span>{text}</span>
       </span>
     </div>
@@ -101,7 +101,7 @@ function CenteredPage({ children, testId }: { children: ReactNode; testId: strin
               onClick={leave}
               data-testid="ad_details_state_back"
             >
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+              <StaticIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -178,7 +178,7 @@ function AdView({ id, ad }: { id: string; ad: AdModel }) {
           onClick={leave}
           data-testid="ad_details_back"
         >
-          <IonIcon icon={arrowBack} aria-hidden="true" />
+          <StaticIcon icon={arrowBack} aria-hidden="true" />
         </button>
         <span className="ad-details__spacer" />
         <button
@@ -188,7 +188,7 @@ function AdView({ id, ad }: { id: string; ad: AdModel }) {
           onClick={share}
           data-testid="share_ad_button"
         >
-          <IonIcon icon={shareSocial} aria-hidden="true" />
+          <StaticIcon icon={shareSocial} aria-hidden="true" />
         </button>
         <button
           type="button"
@@ -198,7 +198,7 @@ function AdView({ id, ad }: { id: string; ad: AdModel }) {
           onClick={toggleFavorite}
           data-testid="favorite_button"
         >
-          <IonIcon
+          <StaticIcon
             icon={isFavorite ? heart : heartOutline}
             style={isFavorite ? { color: colors.error } : undefined}
             aria-hidden="true"
@@ -239,9 +239,9 @@ function AdView({ id, ad }: { id: string; ad: AdModel }) {
               {formatXPF(ad.price)}
             </div>
             <div className="ad-details__place" data-testid="ad_place">
-              <IonIcon icon={pinIcon} aria-hidden="true" />
+              <StaticIcon icon={pinIcon} aria-hidden="true" />
               <span>{`${ad.location.city} · ${ad.location.island}`}</span>
-              <IonIcon icon={timeOutline} aria-hidden="true" className="ad-details__clock" />
+              <StaticIcon icon={timeOutline} aria-hidden="true" className="ad-details__clock" />
               <span>{fr ? 'Dernières annonces' : 'Latest ads'}</span>
             </div>
             <hr className="ad-details__divider" />
@@ -261,7 +261,7 @@ function AdView({ id, ad }: { id: string; ad: AdModel }) {
               <section data-testid="ad_taviri_section">
                 <hr className="ad-details__divider" />
                 <h2 className="ad-details__heading ad-details__heading--taviri">
-                  <IonIcon icon={cube} style={{ color: TAVIRI_COLOR }} aria-hidden="true" />
+                  <StaticIcon icon={cube} style={{ color: TAVIRI_COLOR }} aria-hidden="true" />
                   <span>{fr ? 'Livraison via casier Taviri' : 'Taviri locker delivery'}</span>
                 </h2>
                 <p className="ad-details__note">
@@ -279,7 +279,7 @@ function AdView({ id, ad }: { id: string; ad: AdModel }) {
                 onClick={() => void report()}
                 data-testid="report_ad_button"
               >
-                <IonIcon icon={flagOutline} aria-hidden="true" />
+                <StaticIcon icon={flagOutline} aria-hidden="true" />
                 <span>{fr ? "Signaler l'annonce" : 'Report ad'}</span>
               </button>
             </div>

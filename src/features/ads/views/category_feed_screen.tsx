@@ -8,7 +8,6 @@ import {
   IonChip,
   IonContent,
   IonHeader,
-  IonIcon,
   IonLabel,
   IonPage,
   IonSpinner,
@@ -36,6 +35,7 @@ import {
 import { FeedGrid } from './search_results_grid';
 import { userErrorText } from '@/shared/widgets/format_firebase_error';
 import { onActivationKey } from '@/shared/widgets/activation_keys';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 
 /** "aucune annonce disponible", "1 annonce disponible", "n annonces disponibles". */
 export function availableAdsText(total: number, fr: boolean): string {
@@ -114,7 +114,7 @@ function KnownCategoryFeed({ categoryId }: { readonly categoryId: string }) {
   } else if (feed.status === 'error') {
     body = (
       <div className="feed-screen__center" data-testid="category_error">
-        <IonIcon
+        <StaticIcon
           aria-hidden="true"
           icon={cloudOfflineOutline}
           color="danger"
@@ -150,7 +150,7 @@ function KnownCategoryFeed({ categoryId }: { readonly categoryId: string }) {
           </IonButtons>
           <IonTitle>
             <span className="category-feed__title">
-              <IonIcon
+              <StaticIcon
                 aria-hidden="true"
                 icon={category.icon}
                 className="category-feed__title-icon"

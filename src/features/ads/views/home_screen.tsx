@@ -4,7 +4,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonSpinner,
   IonTitle,
@@ -330,7 +329,7 @@ export function HomeScreen() {
         <div className="home-body">
           {isTester ? (
             <div className="home-tester-banner" data-testid="home_tester_banner">
-              <IonIcon icon={star} aria-hidden="true" />
+              <StaticIcon icon={star} aria-hidden="true" />
               <strong className="home-tester-banner__text">
                 {fr ? 'Guide du Testeur 🇵🇫' : 'Tester Roadmap 🇵🇫'}
               </strong>

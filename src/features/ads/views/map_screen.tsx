@@ -1,7 +1,7 @@
 // The map tab: the ads as clustered pins over the tiles, the user's position, and a search of
 // the visible area once the user has moved the map.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { useAppNavigate } from '@/core/routes/app_navigate';
 import L from 'leaflet';
@@ -22,6 +22,7 @@ import { mapAdMarkerIcon, mapClusterIcon } from '../widgets/map_ad_marker';
 import { MapAdListSheet, MapAdPreviewSheet } from '../widgets/map_sheets';
 import { UserLocationLayer } from '../widgets/map_user_location_layer';
 import { MapViewContext } from '../widgets/map_view_context';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 import './map_screen.css';
 
 // The first load reads through the store's one-shot client: fetched along with this screen.
@@ -274,7 +275,7 @@ export function MapScreen() {
               if (map) void controller?.refreshForBounds(boundsOf(map));
             }}
           >
-            <IonIcon icon={search} aria-hidden="true" />
+            <StaticIcon icon={search} aria-hidden="true" />
             <span>{MAP_TEXTS.searchArea}</span>
           </button>
         ) : null}

@@ -7,7 +7,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonRefresher,
   IonRefresherContent,
@@ -39,6 +38,7 @@ import {
 } from '../controllers/filtered_feed_controller';
 import { FeedGrid } from './search_results_grid';
 import { userErrorText } from '@/shared/widgets/format_firebase_error';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 
 /** Within this distance of the end of the scroll range, scrolling asks for more. */
 const SCROLL_TRIGGER_PX = 200;
@@ -114,7 +114,7 @@ export function SearchResultsScreen({ filter }: { readonly filter: AdFilter }) {
         : userErrorText(feed.error);
     body = (
       <div className="feed-screen__center" data-testid="search_error">
-        <IonIcon
+        <StaticIcon
           aria-hidden="true"
           icon={alertCircleOutline}
           style={{ fontSize: 64, color: ERROR_RED }}
@@ -177,7 +177,7 @@ export function SearchResultsScreen({ filter }: { readonly filter: AdFilter }) {
           <IonTitle>{searchResultsTitle(filter, l10n, fr)}</IonTitle>
           <IonButtons slot="end">
             <IonButton onClick={refine} data-testid="search_refine_button">
-              <IonIcon
+              <StaticIcon
                 aria-hidden="true"
                 icon={optionsOutline}
                 slot="start"

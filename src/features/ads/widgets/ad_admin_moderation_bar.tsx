@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { shieldHalf } from 'ionicons/icons';
 import { ZelvoDialogs } from '@/shared/dialogs/zelvo_dialogs';
 import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
@@ -6,6 +5,7 @@ import { ZelvoButton } from '@/shared/widgets/zelvo_button';
 import { useAdDetailsController } from '../controllers/ad_details_controller';
 import type { AdModel } from '../models/ad_model';
 import { useIsMounted } from './ad_details_support';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 import './ad_details_widgets.css';
 
 type Decision = 'rejected' | 'active';
@@ -61,7 +61,7 @@ export function AdminModerationBar({ ad }: { ad: AdModel }) {
   return (
     <div className="ad-admin-bar" data-testid="admin_moderation_bar">
       <div className="ad-admin-bar__heading">
-        <IonIcon icon={shieldHalf} aria-hidden="true" />
+        <StaticIcon icon={shieldHalf} aria-hidden="true" />
         <span>MODÉRATION ADMINISTRATEUR</span>
       </div>
       <div className="ad-admin-bar__status" data-testid="admin_status">

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { call, chatbubbleEllipses } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
 import { urlLauncherServiceProvider, telUri } from '@/core/utils/url_launcher_service';
 import { AppLogger } from '@/core/utils/app_logger';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 import './ad_details_widgets.css';
 
 interface Props {
@@ -30,7 +30,7 @@ export function AdDetailsActionBar({ phoneNumber, onMessage }: Props) {
             data-testid="call_seller_button"
             onClick={() => callSeller(phoneNumber)}
           >
-            <IonIcon icon={call} aria-hidden="true" />
+            <StaticIcon icon={call} aria-hidden="true" />
             <span>Appeler</span>
           </button>
         ) : null}
@@ -41,7 +41,7 @@ export function AdDetailsActionBar({ phoneNumber, onMessage }: Props) {
           disabled={onMessage === null}
           onClick={() => onMessage?.()}
         >
-          <IonIcon icon={chatbubbleEllipses} aria-hidden="true" />
+          <StaticIcon icon={chatbubbleEllipses} aria-hidden="true" />
           <span>Message</span>
         </button>
       </div>

@@ -249,7 +249,7 @@ describe('AdDetailsOwnerBar', () => {
     open({ signedIn: seller(), ads: { a1: sampleAd({ status, isBoosted: false }) } });
     const button = await screen.findByTestId(id);
     expect(button.textContent).toBe(name);
-    expect(button.querySelector('ion-icon[aria-hidden="true"]')).not.toBeNull();
+    expect(button.querySelector('svg.static-icon[aria-hidden="true"]')).not.toBeNull();
   });
 
   it('a boost refused by the balance check closes the processing dialog and offers a top-up', async () => {

@@ -1,10 +1,11 @@
 import { useState, type UIEvent } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { alertCircleOutline, imageOutline } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
 import { imageCacheManagerProvider } from '@/core/providers/test_providers';
 import { useCachedImage } from '@/core/providers/use_cached_image';
 import type { ImageCacheManager } from '@/core/providers/image_cache_manager';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 import './ad_details_widgets.css';
 
 interface Props {
@@ -29,7 +30,7 @@ function CarouselImage({
   if (failed) {
     return (
       <div className="ad-carousel__panel ad-carousel__panel--grey" data-testid="carousel_error">
-        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+        <StaticIcon icon={alertCircleOutline} aria-hidden="true" />
       </div>
     );
   }
@@ -85,7 +86,11 @@ export function AdImagesCarousel({ images, label }: Props) {
               className="ad-carousel__panel ad-carousel__panel--grey"
               data-testid="carousel_placeholder"
             >
-              <IonIcon icon={imageOutline} className="ad-carousel__big-icon" aria-hidden="true" />
+              <StaticIcon
+                icon={imageOutline}
+                className="ad-carousel__big-icon"
+                aria-hidden="true"
+              />
             </div>
           </div>
         ) : (

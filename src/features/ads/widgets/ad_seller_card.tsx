@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { ban, checkmarkCircle, ellipsisVertical, personAdd } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
 import { useAppNavigate } from '@/core/routes/app_navigate';
@@ -11,6 +11,7 @@ import { ZelvoCardTapTarget } from '@/shared/widgets/zelvo_card_tap_target';
 import { useIsFrench } from '@/shared/widgets/language';
 import { askBlockSeller } from './ad_details_dialogs';
 import { useIsMounted, useSignedInUser, viewOf } from './ad_details_support';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 import './ad_details_widgets.css';
 
 interface Props {
@@ -57,7 +58,7 @@ function BlockMenu({ sellerUid, blocked }: { sellerUid: string; blocked: boolean
         data-testid="seller_menu_button"
         onClick={() => setOpen((o) => !o)}
       >
-        <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+        <StaticIcon icon={ellipsisVertical} aria-hidden="true" />
       </button>
       {open && (
         <>
@@ -74,7 +75,7 @@ function BlockMenu({ sellerUid, blocked }: { sellerUid: string; blocked: boolean
               data-testid="seller_menu_block"
               onClick={() => void choose()}
             >
-              <IonIcon icon={blocked ? personAdd : ban} aria-hidden="true" />
+              <StaticIcon icon={blocked ? personAdd : ban} aria-hidden="true" />
               <span>{blocked ? (fr ? 'Débloquer' : 'Unblock') : fr ? 'Bloquer' : 'Block'}</span>
             </button>
           </div>
@@ -130,7 +131,7 @@ export function AdSellerCard({ sellerId }: Props) {
       {canBlock ? (
         <BlockMenu sellerUid={seller.uid} blocked={me.blockedUsers.includes(seller.uid)} />
       ) : (
-        <IonIcon
+        <StaticIcon
           icon={checkmarkCircle}
           className="ad-seller-card__verified"
           data-testid="seller_verified"

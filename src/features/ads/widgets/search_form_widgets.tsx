@@ -1,8 +1,8 @@
 // The controls of the search form: section headings, text fields with one decoration, and a
 // drop-down whose items may carry an icon.
 import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 import './search_form_widgets.css';
 
 export function SectionTitle({ children }: { readonly children: ReactNode }) {
@@ -33,7 +33,7 @@ export function SearchTextInput({
   return (
     <label className="search-form__input">
       {icon !== undefined && (
-        <IonIcon icon={icon} className="search-form__input-icon" aria-hidden="true" />
+        <StaticIcon icon={icon} className="search-form__input-icon" aria-hidden="true" />
       )}
       <input
         type="text"
@@ -162,7 +162,7 @@ export function SearchDropdown({ items, value, hint, onSelect, testId }: Dropdow
         onKeyDown={onButtonKey}
       >
         {chosen?.icon !== undefined && (
-          <IonIcon icon={chosen.icon} className="search-dropdown__icon" aria-hidden="true" />
+          <StaticIcon icon={chosen.icon} className="search-dropdown__icon" aria-hidden="true" />
         )}
         <span
           className={
@@ -171,7 +171,7 @@ export function SearchDropdown({ items, value, hint, onSelect, testId }: Dropdow
         >
           {chosen ? chosen.label : hint}
         </span>
-        <IonIcon icon={chevronDown} className="search-dropdown__chevron" aria-hidden="true" />
+        <StaticIcon icon={chevronDown} className="search-dropdown__chevron" aria-hidden="true" />
       </button>
       {open && (
         <ul className="search-dropdown__list" role="listbox" id={listId} ref={list}>
@@ -186,7 +186,7 @@ export function SearchDropdown({ items, value, hint, onSelect, testId }: Dropdow
               onKeyDown={(e) => onItemKey(e, index, item)}
             >
               {item.icon !== undefined && (
-                <IonIcon icon={item.icon} className="search-dropdown__icon" aria-hidden="true" />
+                <StaticIcon icon={item.icon} className="search-dropdown__icon" aria-hidden="true" />
               )}
               <span className="search-dropdown__label">{item.label}</span>
             </li>

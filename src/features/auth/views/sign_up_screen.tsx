@@ -4,7 +4,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonTitle,
   IonToolbar,
@@ -32,6 +31,7 @@ import { GoogleSignInButton } from '../widgets/google_sign_in_button';
 import { emailError } from './login_screen';
 import './auth_screens.css';
 import { useSingleFlight } from '@/shared/widgets/use_single_flight';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 
 const nameError = (v: string) => (v.length < 2 ? 'Nom requis' : null);
 const passwordError = (v: string) => (v.length < 8 ? '8 caractères minimum' : null);
@@ -111,7 +111,7 @@ export function SignUpScreen() {
         <IonToolbar className="auth-screen__toolbar">
           <IonButtons slot="start">
             <IonButton onClick={goBack} aria-label="Retour" data-testid="signup_back_button">
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+              <StaticIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>Créer un compte</IonTitle>

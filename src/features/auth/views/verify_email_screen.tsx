@@ -1,13 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { logOutOutline, mailOutline } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
 import { AppLogger } from '@/core/utils/app_logger';
@@ -19,6 +11,7 @@ import { useIsMounted } from '../widgets/auth_screen_support';
 import { emailVerificationSenderProvider } from '../widgets/email_verification';
 import './auth_screens.css';
 import { userErrorText } from '@/shared/widgets/format_firebase_error';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 
 export const VERIFICATION_CHECK_INTERVAL_MS = 5000;
 
@@ -101,7 +94,7 @@ export function VerifyEmailScreen() {
       </IonHeader>
       <IonContent>
         <div className="verify-email">
-          <IonIcon icon={mailOutline} className="verify-email__icon" aria-hidden="true" />
+          <StaticIcon icon={mailOutline} className="verify-email__icon" aria-hidden="true" />
           <h1 className="verify-email__heading">{fr ? 'Presque fini !' : 'Almost done!'}</h1>
           <p className="verify-email__text">
             {fr
@@ -138,7 +131,7 @@ export function VerifyEmailScreen() {
             data-testid="verify_email_logout_button"
             onClick={() => void controller.signOut()}
           >
-            <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
+            <StaticIcon slot="start" icon={logOutOutline} aria-hidden="true" />
             {fr ? 'Se déconnecter' : 'Log out'}
           </IonButton>
         </div>

@@ -6,7 +6,6 @@ import {
   IonContent,
   IonFooter,
   IonHeader,
-  IonIcon,
   IonPage,
   IonSpinner,
   IonTitle,
@@ -54,6 +53,7 @@ import { AdPhotosStep } from '../widgets/steps/photos_step';
 import { wizardPages } from '../widgets/wizard_pages';
 import './create_ad_screen.css';
 import { userErrorText } from '@/shared/widgets/format_firebase_error';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 
 export const TOTAL_STEPS = 8;
 const PAGE_MOVE_MS = 300;
@@ -129,7 +129,7 @@ export function CreateAdAppBar({
             data-testid="create_ad_back"
             onClick={onBack}
           >
-            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
+            <StaticIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
           </IonButton>
         </IonButtons>
         <IonTitle>{isEditing ? 'Modifier mon annonce' : 'Déposer une annonce'}</IonTitle>
@@ -176,7 +176,7 @@ export function CreateAdBottomBar({
             data-testid="create_ad_bottom_back"
             onClick={onBack}
           >
-            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
+            <StaticIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
           </IonButton>
         )}
         <div className="create-ad__next">

@@ -4,7 +4,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonSpinner,
   IonToolbar,
@@ -44,6 +43,7 @@ import { ChatRoomModerationSheet, otherParticipantOf } from '../widgets/chat_roo
 import { useMember } from '../widgets/use_member';
 import '../widgets/messaging_widgets.css';
 import { userErrorText } from '@/shared/widgets/format_firebase_error';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 
 export const SCROLL_MS = 300;
 /** A one-line message with its sender's name, until measured. */
@@ -181,7 +181,7 @@ function InputBar({
         aria-label="Envoyer"
         disabled={closed}
       >
-        <IonIcon icon={send} aria-hidden="true" />
+        <StaticIcon icon={send} aria-hidden="true" />
       </button>
     </form>
   );
@@ -343,7 +343,7 @@ export function ChatRoomScreen({ chatId, readOnly }: { chatId: string; readOnly:
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton onClick={leave} aria-label="Retour" data-testid="chat_back_button">
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+              <StaticIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <div className="chat-room__title-slot" data-testid="chat_title">
@@ -351,7 +351,7 @@ export function ChatRoomScreen({ chatId, readOnly }: { chatId: string; readOnly:
           </div>
           <IonButtons slot="end">
             <IonButton onClick={openSheet} aria-label="Options" data-testid="chat_menu_button">
-              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+              <StaticIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -1,13 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { alertCircleOutline, chatbubblesOutline } from 'ionicons/icons';
 import { atom, useAtomValue } from 'jotai';
 import { useAppNavigate } from '@/core/routes/app_navigate';
@@ -28,6 +20,7 @@ import { SwipeToHide } from '../widgets/swipe_to_hide';
 import { useMember } from '../widgets/use_member';
 import '../widgets/messaging_widgets.css';
 import { userErrorText } from '@/shared/widgets/format_firebase_error';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 
 export const DELETE_FAILED_MESSAGE = 'Impossible de supprimer la conversation.';
 export const DELETE_FAILED_MS = 4000;
@@ -170,7 +163,7 @@ function ChatList({ user, scroller }: { user: AppUserModel; scroller: HTMLElemen
   } else if (chats.kind === 'error') {
     body = (
       <div className="inbox-error" data-testid="inbox_error">
-        <IonIcon icon={alertCircleOutline} className="inbox-error__icon" aria-hidden="true" />
+        <StaticIcon icon={alertCircleOutline} className="inbox-error__icon" aria-hidden="true" />
         <p>Une erreur est survenue lors du chargement des messages.</p>
         <p className="inbox-error__detail">{userErrorText(chats.error)}</p>
         <button

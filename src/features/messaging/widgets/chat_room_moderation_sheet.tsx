@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { ban, flag } from 'ionicons/icons';
 import type { ViewOf } from '@/features/ads/widgets/ad_details_support';
 import { useIsFrench } from '@/shared/widgets/language';
@@ -6,6 +5,7 @@ import type { ChatModel } from '../models/chat_model';
 import { CenteredSpinner } from './chat_headers';
 import './messaging_widgets.css';
 import { userErrorText } from '@/shared/widgets/format_firebase_error';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 
 /** The first participant who is not me; the empty id when there is none. */
 export const otherParticipantOf = (chat: ChatModel, myId: string): string =>
@@ -39,7 +39,7 @@ export function ChatRoomModerationSheet({ chat, myId, onReport, onBlock }: Props
             data-testid="chat_sheet_report"
             onClick={() => onReport(other)}
           >
-            <IonIcon icon={flag} aria-hidden="true" />
+            <StaticIcon icon={flag} aria-hidden="true" />
             <span>{fr ? "Signaler l'utilisateur" : 'Report user'}</span>
           </button>
           <button
@@ -48,7 +48,7 @@ export function ChatRoomModerationSheet({ chat, myId, onReport, onBlock }: Props
             data-testid="chat_sheet_block"
             onClick={() => onBlock(other)}
           >
-            <IonIcon icon={ban} aria-hidden="true" />
+            <StaticIcon icon={ban} aria-hidden="true" />
             <span>{fr ? "Bloquer l'utilisateur" : 'Block User'}</span>
           </button>
         </>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { alertCircleOutline, ban, card, image as imageIcon } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
 import { useAppNavigate } from '@/core/routes/app_navigate';
@@ -11,6 +11,7 @@ import type { AppUserModel } from '@/features/auth/models/app_user_model';
 import type { ChatModel } from '../models/chat_model';
 import { isGoneAd } from './chat_headers';
 import { ProfileAvatar, participantName } from './profile_avatar';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 import './messaging_widgets.css';
 
 /** How long ago a chat was active: minutes, then hours, then day/month of the date. */
@@ -36,7 +37,7 @@ function AdPhoto({ url }: { url: string }) {
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   if (error || (src !== null && failed === src)) {
-    return <IonIcon icon={brokenImageIcon} className="inbox-thumb__icon" aria-hidden="true" />;
+    return <StaticIcon icon={brokenImageIcon} className="inbox-thumb__icon" aria-hidden="true" />;
   }
   return (
     <>
@@ -63,7 +64,7 @@ export function SmallAdThumbnail({ ad }: { ad: ViewOf<AdModel | null> }) {
   if (ad.kind === 'error') {
     return (
       <div className="inbox-thumb" data-testid="inbox_thumb">
-        <IonIcon icon={alertCircleOutline} className="inbox-thumb__error" aria-hidden="true" />
+        <StaticIcon icon={alertCircleOutline} className="inbox-thumb__error" aria-hidden="true" />
       </div>
     );
   }
@@ -75,11 +76,11 @@ export function SmallAdThumbnail({ ad }: { ad: ViewOf<AdModel | null> }) {
       {first !== undefined ? (
         <AdPhoto url={first} />
       ) : (
-        <IonIcon icon={imageIcon} className="inbox-thumb__icon" aria-hidden="true" />
+        <StaticIcon icon={imageIcon} className="inbox-thumb__icon" aria-hidden="true" />
       )}
       {veiled && (
         <div className="inbox-thumb__veil" data-testid="inbox_thumb_veil">
-          <IonIcon icon={ban} aria-hidden="true" />
+          <StaticIcon icon={ban} aria-hidden="true" />
         </div>
       )}
     </div>
@@ -145,7 +146,7 @@ export function ChatTile({
             {chat.updatedAt ? formatChatDate(chat.updatedAt, now) : ''}
           </span>
           {chat.paymentStatus !== 'none' && (
-            <IonIcon
+            <StaticIcon
               icon={card}
               className="inbox-tile__payment"
               data-testid="inbox_tile_payment"

@@ -1,8 +1,9 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import type { ViewOf } from '@/features/ads/widgets/ad_details_support';
 import type { AppUserModel } from '@/features/auth/models/app_user_model';
 import { ZelvoAvatar } from '@/shared/widgets/zelvo_avatar';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 import './messaging_widgets.css';
 
 /** The name a chat shows for a participant; a deleted account has no profile left. */
@@ -34,7 +35,7 @@ export function ProfileAvatar({
   if (view.kind === 'error') {
     return (
       <span className="chat-avatar-slot" style={size} data-testid={testId}>
-        <IonIcon icon={alertCircleOutline} className="chat-avatar-slot__error" aria-label="?" />
+        <StaticIcon icon={alertCircleOutline} className="chat-avatar-slot__error" aria-label="?" />
       </span>
     );
   }

@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
 import { trash } from 'ionicons/icons';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 import './messaging_widgets.css';
 
 export const SLIDE_MS = 200;
@@ -108,7 +108,7 @@ export function SwipeToHide({
       }}
     >
       <div className="swipe-row__background" aria-hidden="true">
-        <IonIcon aria-hidden="true" icon={trash} />
+        <StaticIcon aria-hidden="true" icon={trash} />
       </div>
       <div
         className="swipe-row__content"

@@ -5,7 +5,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonSpinner,
   IonTitle,
@@ -20,6 +19,7 @@ import { walletRepositoryProvider } from '../repositories/wallet_repository';
 import '../widgets/wallet_screens.css';
 import { userErrorText } from '@/shared/widgets/format_firebase_error';
 import { useGrowingCount } from '@/shared/widgets/growing_list';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 
 export const TRANSACTION_LABELS: Readonly<Record<string, string>> = {
   topup_stripe: 'Rechargement compte',
@@ -93,7 +93,7 @@ export function TransactionList({ uid, isAdmin }: { uid: string; isAdmin: boolea
   if (state.list.length === 0) {
     return (
       <div className="history__empty" data-testid="history_empty">
-        <IonIcon icon={timeOutline} aria-hidden="true" />
+        <StaticIcon icon={timeOutline} aria-hidden="true" />
         <span>Aucune transaction trouvée.</span>
       </div>
     );

@@ -7,7 +7,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonSpinner,
   IonTitle,
@@ -27,6 +26,7 @@ import { useWalletController, walletControllerProvider } from '../controllers/wa
 import { PaymentSheetHost } from '../widgets/payment_sheet_host';
 import '../widgets/wallet_screens.css';
 import { userErrorText } from '@/shared/widgets/format_firebase_error';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 
 export const TOPUP_AMOUNTS: readonly number[] = [500, 1000, 2000, 5000];
 
@@ -99,13 +99,13 @@ function WalletContent({ user }: { user: AppUserModel }) {
         onClick={() => navigate('/wallet/history')}
         data-testid="wallet_history_button"
       >
-        <IonIcon aria-hidden="true" slot="start" icon={time} />
+        <StaticIcon aria-hidden="true" slot="start" icon={time} />
         {fr ? "Voir l'historique des transactions" : 'View transaction history'}
       </IonButton>
       <h2 className="wallet__heading">Recharger mon compte</h2>
       {TOPUP_AMOUNTS.map((amount) => (
         <div className="wallet__row" key={amount} data-testid={`wallet_topup_row_${amount}`}>
-          <IonIcon icon={wallet} color="primary" aria-hidden="true" />
+          <StaticIcon icon={wallet} color="primary" aria-hidden="true" />
           <span className="wallet__row-text">Recharger {amount} XPF</span>
           <IonButton
             size="small"
@@ -121,7 +121,7 @@ function WalletContent({ user }: { user: AppUserModel }) {
         {user.isPremium ? (
           <>
             <div className="wallet__premium-title">
-              <IonIcon icon={shieldCheckmark} color="primary" aria-hidden="true" />
+              <StaticIcon icon={shieldCheckmark} color="primary" aria-hidden="true" />
               Premium Actif
             </div>
             {user.subscriptionExpiresAt && (
@@ -137,7 +137,7 @@ function WalletContent({ user }: { user: AppUserModel }) {
         ) : (
           <>
             <div className="wallet__premium-title">
-              <IonIcon icon={star} color="warning" aria-hidden="true" />
+              <StaticIcon icon={star} color="warning" aria-hidden="true" />
               Devenir Premium
             </div>
             <div>Débloquez toutes les fonctionnalités pro</div>

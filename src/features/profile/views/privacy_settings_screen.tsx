@@ -6,7 +6,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonSpinner,
   IonTitle,
@@ -23,6 +22,7 @@ import { ZelvoButton } from '@/shared/widgets/zelvo_button';
 import { SettingsFixedRow, SettingsSwitchRow } from '../widgets/privacy_settings_screen_widgets';
 import './privacy_settings_screen.css';
 import { userErrorText } from '@/shared/widgets/format_firebase_error';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 
 /** The four keys the page edits, in display order, with their labels. */
 export const PRIVACY_KEYS: readonly { readonly key: string; readonly label: string }[] = [
@@ -90,7 +90,7 @@ export function PrivacySettingsScreen() {
       <IonContent>
         <div className="privacy-settings__list">
           <div className="privacy-settings__info" data-testid="privacy_info_box">
-            <IonIcon icon={informationCircle} aria-hidden="true" />
+            <StaticIcon icon={informationCircle} aria-hidden="true" />
             <span>
               Ces paramètres contrôlent ce que les autres utilisateurs voient sur votre profil
               public.

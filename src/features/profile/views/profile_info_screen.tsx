@@ -6,7 +6,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonSpinner,
   IonTitle,
@@ -28,6 +27,7 @@ import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
 import { showPlaceDialogs, showProfileEditDialog } from '../widgets/profile_info_screen_dialogs';
 import './profile_info_screen.css';
 import { userErrorText } from '@/shared/widgets/format_firebase_error';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 
 // A "#" sign: the technical identifier.
 const tagIcon =
@@ -63,14 +63,14 @@ function InfoRow({
 }) {
   const content: ReactNode = (
     <>
-      <IonIcon icon={icon} className="profile-info__icon" aria-hidden="true" />
+      <StaticIcon icon={icon} className="profile-info__icon" aria-hidden="true" />
       <span className="profile-info__text">
         <span className="profile-info__label">{label}</span>
         <span className="profile-info__value" data-testid={`${testId}_value`}>
           {value}
         </span>
       </span>
-      {onTap && <IonIcon icon={create} className="profile-info__edit" aria-hidden="true" />}
+      {onTap && <StaticIcon icon={create} className="profile-info__edit" aria-hidden="true" />}
     </>
   );
   return onTap ? (
@@ -102,7 +102,7 @@ function ThemeChoices() {
     <div role="radiogroup" aria-label="PRÉFÉRENCES">
       {THEME_CHOICES.map(({ mode, label, icon }) => (
         <label key={mode} className="profile-info__row profile-info__row--action">
-          <IonIcon icon={icon} className="profile-info__icon" aria-hidden="true" />
+          <StaticIcon icon={icon} className="profile-info__icon" aria-hidden="true" />
           <span className="profile-info__text">
             <span className="profile-info__theme-label">{label}</span>
           </span>

@@ -1,13 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useAppNavigate } from '@/core/routes/app_navigate';
 import { personCircleOutline } from 'ionicons/icons';
@@ -27,6 +19,7 @@ import { ProfileSettingsMenu, type ProfileMenuKey } from '../widgets/profile_set
 import { FavoritesTab, UserAdsTab, type AdActions } from '../widgets/profile_tabs';
 import { UserWarningsBanner } from '../widgets/user_warnings_banner';
 import { createProfileActions } from './profile_actions';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 import './profile_screen.css';
 
 export function ProfileGuestView() {
@@ -41,7 +34,7 @@ export function ProfileGuestView() {
       </IonHeader>
       <IonContent>
         <div className="profile-guest">
-          <IonIcon icon={personCircleOutline} aria-hidden="true" />
+          <StaticIcon icon={personCircleOutline} aria-hidden="true" />
           <p>
             {fr ? 'Connectez-vous pour accéder à votre profil' : 'Log in to access your profile'}
           </p>

@@ -6,7 +6,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonSpinner,
   IonTitle,
@@ -27,6 +26,7 @@ import { ZelvoAvatar } from '@/shared/widgets/zelvo_avatar';
 import { publicUserAdsProvider } from '../controllers/user_ads_providers';
 import './public_profile_screen.css';
 import { userErrorText } from '@/shared/widgets/format_firebase_error';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 
 const filled = (text: string | undefined): text is string => text !== undefined && text !== '';
 
@@ -67,7 +67,7 @@ function Header({ user }: { user: AppUserModel }) {
       )}
       {place !== null && (
         <div className="public-profile__place" data-testid="public_profile_place">
-          <IonIcon icon={location} aria-hidden="true" />
+          <StaticIcon icon={location} aria-hidden="true" />
           <span>{`${fr ? 'Habite à ' : 'Located in '}${place}`}</span>
         </div>
       )}
@@ -100,7 +100,11 @@ function AdsArea({ uid }: { uid: string }) {
   if (ads.length === 0)
     return (
       <Centered testId="public_profile_ads_empty">
-        <IonIcon icon={archiveOutline} className="public-profile__empty-icon" aria-hidden="true" />
+        <StaticIcon
+          icon={archiveOutline}
+          className="public-profile__empty-icon"
+          aria-hidden="true"
+        />
         <span>{fr ? "Vous n'avez pas encore d'annonces." : "You don't have any ads yet."}</span>
       </Centered>
     );

@@ -1,7 +1,7 @@
 // Rows of the settings pages: a labelled switch, and a fixed row with an icon at its end. The
 // alerts page uses the same switch rows.
 import { useId, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 import './privacy_settings_screen_widgets.css';
 
 interface SwitchRowProps {
@@ -34,7 +34,7 @@ export function SettingsSwitchRow({
       data-testid={testId}
       onClick={() => onChange(!checked)}
     >
-      {icon && <IonIcon icon={icon} className="settings-row__icon" aria-hidden="true" />}
+      {icon && <StaticIcon icon={icon} className="settings-row__icon" aria-hidden="true" />}
       <span className="settings-row__text">
         <span id={labelId} className="settings-row__title">
           {title}
@@ -69,7 +69,7 @@ export function SettingsFixedRow({
         <span className="settings-row__title">{title}</span>
       </span>
       <span className="settings-row__value">{value}</span>
-      <IonIcon icon={trailingIcon} className="settings-row__trailing" aria-hidden="true" />
+      <StaticIcon icon={trailingIcon} className="settings-row__trailing" aria-hidden="true" />
     </div>
   );
 }

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { camera, imagesOutline, radioButtonOff, radioButtonOn, trashOutline } from 'ionicons/icons';
 import type { AppLocale } from '@/core/providers/locale_provider';
 import { DialogFrame } from '@/shared/dialogs/dialog_frame';
 import { dialogStack } from '@/shared/dialogs/dialog_stack';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 import './profile_widgets.css';
 
 interface ConfirmOptions {
@@ -89,7 +89,7 @@ export function languageDialog(
             data-testid={`language_${row.id}`}
             onClick={() => c.close({ choice: row.choice })}
           >
-            <IonIcon
+            <StaticIcon
               icon={row.choice === current ? radioButtonOn : radioButtonOff}
               aria-hidden="true"
             />
@@ -121,7 +121,7 @@ export function profilePhotoPickerSheet(hasPhoto: boolean): Promise<PhotoChoice 
             data-testid="photo_gallery"
             onClick={() => c.close('gallery')}
           >
-            <IonIcon icon={imagesOutline} aria-hidden="true" />
+            <StaticIcon icon={imagesOutline} aria-hidden="true" />
             <span>Choisir dans la galerie</span>
           </button>
           <button
@@ -130,7 +130,7 @@ export function profilePhotoPickerSheet(hasPhoto: boolean): Promise<PhotoChoice 
             data-testid="photo_camera"
             onClick={() => c.close('camera')}
           >
-            <IonIcon icon={camera} aria-hidden="true" />
+            <StaticIcon icon={camera} aria-hidden="true" />
             <span>Prendre une photo</span>
           </button>
           {hasPhoto && (
@@ -140,7 +140,7 @@ export function profilePhotoPickerSheet(hasPhoto: boolean): Promise<PhotoChoice 
               data-testid="photo_delete"
               onClick={() => c.close('delete')}
             >
-              <IonIcon icon={trashOutline} aria-hidden="true" />
+              <StaticIcon icon={trashOutline} aria-hidden="true" />
               <span>Supprimer la photo</span>
             </button>
           )}

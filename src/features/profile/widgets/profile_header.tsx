@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { camera, logOutOutline, star } from 'ionicons/icons';
 import type { AppUserModel } from '@/features/auth/models/app_user_model';
 import { useIsFrench } from '@/shared/widgets/language';
 import { ZelvoAvatar } from '@/shared/widgets/zelvo_avatar';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 import './profile_widgets.css';
 
 export function photoStatusBadge(
@@ -51,7 +51,7 @@ export function ProfileHeader({
       >
         <ZelvoAvatar imageUrl={user.photoUrl} name={user.displayName} radius={36} showBorder />
         <span className="profile-header__camera">
-          <IonIcon icon={camera} aria-hidden="true" />
+          <StaticIcon icon={camera} aria-hidden="true" />
         </span>
         {badge && (
           <span
@@ -69,7 +69,7 @@ export function ProfileHeader({
         </span>
         {user.isPremium && (
           <span className="profile-header__premium" data-testid="profile_premium_chip">
-            <IonIcon icon={star} aria-hidden="true" />
+            <StaticIcon icon={star} aria-hidden="true" />
             PREMIUM
           </span>
         )}
@@ -81,7 +81,7 @@ export function ProfileHeader({
           onClick={onSignOut}
           data-testid="profile_header_logout"
         >
-          <IonIcon aria-hidden="true" icon={logOutOutline} />
+          <StaticIcon aria-hidden="true" icon={logOutOutline} />
         </button>
       </div>
     </div>

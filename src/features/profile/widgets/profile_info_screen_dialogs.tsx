@@ -1,7 +1,6 @@
 // The profile information page's dialogs: the name and phone form, and the two-step choice of
 // the user's archipelago and commune.
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
 import { call, chevronForward, person } from 'ionicons/icons';
 import { archipelagos, communesForArchipelago } from '@/core/data/archipelago_communes';
 import { AppLogger } from '@/core/utils/app_logger';
@@ -12,6 +11,7 @@ import { useIsFrench } from '@/shared/widgets/language';
 import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
 import './profile_info_screen_dialogs.css';
 import { userErrorText } from '@/shared/widgets/format_firebase_error';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 
 export interface ProfileEdit {
   /** As typed; the caller trims. */
@@ -61,7 +61,7 @@ function IconField({
     <label className={`profile-dialog__field${error ? ' profile-dialog__field--error' : ''}`}>
       <span className="profile-dialog__field-label">{label}</span>
       <span className="profile-dialog__field-box">
-        <IonIcon icon={icon} aria-hidden="true" />
+        <StaticIcon icon={icon} aria-hidden="true" />
         <input
           type={type}
           inputMode={type === 'tel' ? 'tel' : 'text'}
@@ -165,7 +165,7 @@ function ChoiceList({
             data-testid={`${testIdPrefix}${item}`}
           >
             <span>{item}</span>
-            <IonIcon icon={chevronForward} aria-hidden="true" />
+            <StaticIcon icon={chevronForward} aria-hidden="true" />
           </button>
         </li>
       ))}

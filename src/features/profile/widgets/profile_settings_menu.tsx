@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { createPortal } from 'react-dom';
-import { IonIcon } from '@ionic/react';
 import {
   helpCircleOutline,
   languageOutline,
@@ -17,6 +16,7 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { useIsFrench } from '@/shared/widgets/language';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 import './profile_widgets.css';
 
 export type ProfileMenuKey =
@@ -110,7 +110,7 @@ export function ProfileSettingsMenu({
         onClick={() => setOpen(true)}
         data-testid="profile_settings_button"
       >
-        <IonIcon aria-hidden="true" icon={settingsOutline} />
+        <StaticIcon aria-hidden="true" icon={settingsOutline} />
       </button>
       {open &&
         // On the body: the app bar clips what its toolbar holds.
@@ -137,7 +137,7 @@ export function ProfileSettingsMenu({
                       onSelect(entry.key as ProfileMenuKey);
                     }}
                   >
-                    <IonIcon icon={entry.icon} aria-hidden="true" />
+                    <StaticIcon icon={entry.icon ?? ''} aria-hidden="true" />
                     <span>{entry.label}</span>
                   </button>
                 ),

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useAppNavigate } from '@/core/routes/app_navigate';
 import { createOutline, rocketOutline, storefrontOutline, trashOutline } from 'ionicons/icons';
@@ -12,6 +12,7 @@ import { useIsFrench } from '@/shared/widgets/language';
 import { userAdsProvider } from '../controllers/user_ads_providers';
 import './profile_widgets.css';
 import { userErrorText } from '@/shared/widgets/format_firebase_error';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 
 export interface AdActions {
   readonly onBoost: (ad: AdModel) => void;
@@ -50,7 +51,7 @@ function MyAdCell({ ad, actions }: { ad: AdModel; actions: AdActions }) {
               data-testid={`my_ad_boost_${ad.id}`}
               onClick={() => actions.onBoost(ad)}
             >
-              <IonIcon aria-hidden="true" icon={rocketOutline} />
+              <StaticIcon aria-hidden="true" icon={rocketOutline} />
             </button>
           )}
           <button
@@ -60,7 +61,7 @@ function MyAdCell({ ad, actions }: { ad: AdModel; actions: AdActions }) {
             data-testid={`my_ad_edit_${ad.id}`}
             onClick={() => actions.onEdit(ad)}
           >
-            <IonIcon aria-hidden="true" icon={createOutline} />
+            <StaticIcon aria-hidden="true" icon={createOutline} />
           </button>
           <button
             type="button"
@@ -69,7 +70,7 @@ function MyAdCell({ ad, actions }: { ad: AdModel; actions: AdActions }) {
             data-testid={`my_ad_delete_${ad.id}`}
             onClick={() => actions.onDelete(ad)}
           >
-            <IonIcon aria-hidden="true" icon={trashOutline} />
+            <StaticIcon aria-hidden="true" icon={trashOutline} />
           </button>
         </div>
       </div>
@@ -113,7 +114,7 @@ export function UserAdsTab({
   if (ads.length === 0) {
     return (
       <Centre>
-        <IonIcon icon={storefrontOutline} aria-hidden="true" />
+        <StaticIcon icon={storefrontOutline} aria-hidden="true" />
         <span>{fr ? "Vous n'avez pas encore d'annonces." : "You don't have any ads yet."}</span>
         <small>
           {fr

@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { warning as warningIcon } from 'ionicons/icons';
 import { useIsFrench } from '@/shared/widgets/language';
 import { userWarningsProvider } from '@/features/moderation/controllers/moderation_controller';
 import { moderationRepositoryProvider } from '@/features/moderation/repositories/moderation_repository';
 import { useGrowingCount } from '@/shared/widgets/growing_list';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 import './profile_widgets.css';
 
 /** The moderators' unread warnings, above the profile's tabs; nothing while none is unread. */
@@ -19,7 +19,7 @@ export function UserWarningsBanner({ userId }: { readonly userId: string }) {
   return (
     <section className="profile-warnings" data-testid="user_warnings_banner">
       <div className="profile-warnings__title">
-        <IonIcon icon={warningIcon} aria-hidden="true" />
+        <StaticIcon icon={warningIcon} aria-hidden="true" />
         <strong>Message Officiel de Modération</strong>
       </div>
       {unread.slice(0, count).map((w) => (

@@ -206,9 +206,11 @@ describe('FeedbackCard', () => {
     ]);
     fireEvent.click(screen.getByTestId('feedback_show_resolved'));
     expect(card('f1').getByText('De : Nom f1 | 03/02/2025 09:05')).toBeTruthy();
-    expect(card('f1').getByTestId('feedback_card_veteran').getAttribute('title')).toBe(
-      'Utilisateur Vétéran (Fidèle)',
-    );
+    // Shown on hover and read out.
+    const veteran = card('f1').getByTestId('feedback_card_veteran');
+    expect(veteran.querySelector('title')?.textContent).toBe('Utilisateur Vétéran (Fidèle)');
+    expect(veteran.getAttribute('role')).toBe('img');
+    expect(veteran.getAttribute('aria-label')).toBe('Utilisateur Vétéran (Fidèle)');
     expect(card('f2').queryByTestId('feedback_card_veteran')).toBeNull();
     expect(card('f2').getByTestId('feedback_card_resolved_icon')).toBeTruthy();
 

@@ -1,6 +1,6 @@
 // The administrators' feedback tab: every item live, filtered, selectable, exportable as CSV.
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import {
   chatbubbleOutline,
@@ -32,6 +32,7 @@ import { FeedbackExportService } from '../services/feedback_csv_export';
 import '@/shared/dialogs/dialogs.css';
 import './feedback_admin_tab.css';
 import { userErrorText } from '@/shared/widgets/format_firebase_error';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 
 const brokenImageIcon =
   "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'><path fill='currentColor' d='M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z'/></svg>";
@@ -211,7 +212,7 @@ export function FeedbackAdminTab() {
         onClick={onExport}
         data-testid="feedback_export_button"
       >
-        <IonIcon icon={downloadOutline} aria-hidden="true" />
+        <StaticIcon icon={downloadOutline} aria-hidden="true" />
         <span>
           {selection.size === 0
             ? 'EXPORTER TOUT LE FILTRE (CSV)'
@@ -324,7 +325,7 @@ export function FeedbackCard({ feedback: f, selected, onSelectedChange }: Feedba
               {categoryLabel(f.category)}
             </span>
             {f.isVeteran && (
-              <IonIcon
+              <StaticIcon
                 icon={shieldCheckmark}
                 className="feedback-card__veteran"
                 title="Utilisateur Vétéran (Fidèle)"
@@ -338,7 +339,7 @@ export function FeedbackCard({ feedback: f, selected, onSelectedChange }: Feedba
               {f.description}
             </strong>
             {resolved && (
-              <IonIcon
+              <StaticIcon
                 icon={checkmarkCircle}
                 className="feedback-card__resolved"
                 aria-label="Résolu"
@@ -360,7 +361,7 @@ export function FeedbackCard({ feedback: f, selected, onSelectedChange }: Feedba
 
           {hasNote && (
             <div className="feedback-card__note" data-testid="feedback_card_note">
-              <IonIcon icon={shieldOutline} aria-hidden="true" />
+              <StaticIcon icon={shieldOutline} aria-hidden="true" />
               <div>
                 <p className="feedback-card__label">Note Admin :</p>
                 <p>
@@ -377,7 +378,7 @@ export function FeedbackCard({ feedback: f, selected, onSelectedChange }: Feedba
             onClick={() => setTechOpen((v) => !v)}
           >
             <span>Détails techniques</span>
-            <IonIcon icon={techOpen ? chevronUp : chevronDown} aria-hidden="true" />
+            <StaticIcon icon={techOpen ? chevronUp : chevronDown} aria-hidden="true" />
           </button>
           {techOpen && (
             <ul className="feedback-card__tech" data-testid="feedback_card_tech">
@@ -405,7 +406,7 @@ export function FeedbackCard({ feedback: f, selected, onSelectedChange }: Feedba
               onClick={() => void onNote()}
               data-testid="feedback_card_note_button"
             >
-              <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
+              <StaticIcon icon={chatbubbleOutline} aria-hidden="true" />
               {hasNote ? 'MODIFIER NOTE' : 'AJOUTER NOTE'}
             </button>
             {!resolved && (
@@ -415,7 +416,7 @@ export function FeedbackCard({ feedback: f, selected, onSelectedChange }: Feedba
                 onClick={() => void onResolve()}
                 data-testid="feedback_card_resolve_button"
               >
-                <IonIcon icon={checkmark} aria-hidden="true" />
+                <StaticIcon icon={checkmark} aria-hidden="true" />
                 RÉSOLU
               </button>
             )}
@@ -434,7 +435,7 @@ function CachedPicture({ url, className }: { url: string; className: string }) {
   if (error || (src !== null && failed === src)) {
     return (
       <span className={`${className} feedback-card__broken`} data-testid="feedback_image_broken">
-        <IonIcon icon={brokenImageIcon} aria-hidden="true" />
+        <StaticIcon icon={brokenImageIcon} aria-hidden="true" />
       </span>
     );
   }

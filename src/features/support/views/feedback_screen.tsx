@@ -4,7 +4,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonTitle,
   IonToolbar,
@@ -34,6 +33,7 @@ import {
   FEEDBACK_CATEGORIES,
   type FeedbackCategory,
 } from '../models/feedback_model';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 import './support_screens.css';
 
 export const MAX_SCREENSHOTS = 5;
@@ -69,7 +69,7 @@ function Thumbnail({
         aria-label="Retirer"
         onClick={onRemove}
       >
-        <IonIcon icon={closeOutline} aria-hidden="true" />
+        <StaticIcon icon={closeOutline} aria-hidden="true" />
       </button>
     </div>
   );
@@ -165,7 +165,7 @@ export function FeedbackScreen() {
           <h2>Aidez-nous à améliorer Vendara</h2>
           <p>Capturez un bug ou proposez une nouvelle fonctionnalité pour Tahiti et ses îles.</p>
           <div className="zelvo-guide__header">
-            <IonIcon icon={helpCircleOutline} aria-hidden="true" />
+            <StaticIcon icon={helpCircleOutline} aria-hidden="true" />
             <span>
               Faites-vous partie des 20 testeurs ? Consultez le guide pour savoir quoi tester.
             </span>
@@ -215,7 +215,7 @@ export function FeedbackScreen() {
                 data-testid="feedback_add_image"
                 onClick={() => void addScreenshots()}
               >
-                <IonIcon icon={cameraOutline} aria-hidden="true" />
+                <StaticIcon icon={cameraOutline} aria-hidden="true" />
                 <span>Image</span>
               </button>
             )}
@@ -227,7 +227,7 @@ export function FeedbackScreen() {
               key={`${i}_${f.name}`}
               data-testid="feedback_file"
             >
-              <IonIcon icon={documentOutline} aria-hidden="true" />
+              <StaticIcon icon={documentOutline} aria-hidden="true" />
               <span className="zelvo-feedback__file-name">{f.name}</span>
               <span>{fileSizeText(f.size)}</span>
               <button
@@ -235,7 +235,7 @@ export function FeedbackScreen() {
                 aria-label="Retirer"
                 onClick={() => setFiles((held) => held.filter((_, j) => j !== i))}
               >
-                <IonIcon icon={closeOutline} aria-hidden="true" />
+                <StaticIcon icon={closeOutline} aria-hidden="true" />
               </button>
             </div>
           ))}
@@ -246,7 +246,7 @@ export function FeedbackScreen() {
               data-testid="feedback_attach"
               onClick={() => void addFiles()}
             >
-              <IonIcon slot="start" icon={attachOutline} aria-hidden="true" />
+              <StaticIcon slot="start" icon={attachOutline} aria-hidden="true" />
               Joindre un fichier
             </IonButton>
           )}

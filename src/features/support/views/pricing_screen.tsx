@@ -3,7 +3,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonTitle,
   IonToolbar,
@@ -22,6 +21,7 @@ import { SnackbarUtils } from '@/shared/widgets/snackbar_utils';
 import { ZelvoButton } from '@/shared/widgets/zelvo_button';
 import './support_screens.css';
 import { userErrorText } from '@/shared/widgets/format_firebase_error';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 
 export const STANDARD_FEATURES: readonly string[] = [
   'Annonces illimitées',
@@ -69,7 +69,7 @@ function PlanCard(p: CardProps) {
       <ul className="zelvo-pricing__features">
         {p.features.map((f) => (
           <li key={f}>
-            <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+            <StaticIcon icon={checkmarkCircle} aria-hidden="true" />
             <span>{f}</span>
           </li>
         ))}

@@ -3,7 +3,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonTitle,
   IonToolbar,
@@ -15,6 +14,7 @@ import { settings } from '@/core/config/settings';
 import { urlLauncherServiceProvider } from '@/core/utils/url_launcher_service';
 import { useIsFrench } from '@/shared/widgets/language';
 import { ZelvoButton } from '@/shared/widgets/zelvo_button';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 import './support_screens.css';
 
 export const SUPPORT_FAQ: readonly (readonly [string, string])[] = [
@@ -48,12 +48,12 @@ interface BoxProps {
 function ContactBox({ icon, title, subtitle, onTap, testId }: BoxProps) {
   return (
     <button type="button" className="zelvo-support__box" onClick={onTap} data-testid={testId}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <StaticIcon icon={icon} aria-hidden="true" />
       <span className="zelvo-support__box-text">
         <span className="zelvo-support__box-title">{title}</span>
         <span>{subtitle}</span>
       </span>
-      <IonIcon icon={chevronForward} aria-hidden="true" />
+      <StaticIcon icon={chevronForward} aria-hidden="true" />
     </button>
   );
 }

@@ -3,12 +3,12 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { checkmarkCircleOutline, sparkles } from 'ionicons/icons';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 import './support_screens.css';
 
 interface Section {
@@ -102,7 +102,7 @@ export const BUG_REPORT_SECTION: Section = {
 function HeaderSection() {
   return (
     <div className="zelvo-guide__header">
-      <IonIcon icon={sparkles} aria-hidden="true" />
+      <StaticIcon icon={sparkles} aria-hidden="true" />
       <p>{TESTER_GOAL}</p>
     </div>
   );
@@ -115,7 +115,7 @@ function TaskSection({ section }: { readonly section: Section }) {
       <ul>
         {section.tasks.map((task) => (
           <li key={task}>
-            <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
+            <StaticIcon icon={checkmarkCircleOutline} aria-hidden="true" />
             <span>{task}</span>
           </li>
         ))}

@@ -1,5 +1,5 @@
 // Page 0 of the ad wizard: the category from chips, then its subcategory from a drop-down.
-import { IonButton, IonChip, IonIcon, IonLabel } from '@ionic/react';
+import { IonButton, IonChip, IonLabel } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { useId } from 'react';
 import {
@@ -11,6 +11,7 @@ import {
 import { isFrench, useAppLocalizations } from '@/l10n';
 import type { CreateAdStepProps } from '../../controllers/create_ad_draft';
 import { StepBoundary } from './step_boundary';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 import './create_ad_steps.css';
 
 interface Props extends CreateAdStepProps {
@@ -99,7 +100,7 @@ function CategoryPage({ values, onChange, onStartOver }: Props) {
       )}
       <div className="category-step__reset">
         <IonButton fill="clear" color="danger" data-testid="category_reset" onClick={onStartOver}>
-          <IonIcon aria-hidden="true" slot="start" icon={refresh} />
+          <StaticIcon aria-hidden="true" slot="start" icon={refresh} />
           {l10n.adCategory_resetButton}
         </IonButton>
       </div>

@@ -1,6 +1,6 @@
 // Page 5 of the ad wizard: how the item is handed over. In person is always offered; a Taviri
 // parcel locker can be added.
-import { IonIcon } from '@ionic/react';
+
 import {
   checkmarkCircle,
   cubeOutline,
@@ -9,6 +9,7 @@ import {
 } from 'ionicons/icons';
 import { useIsFrench } from '@/shared/widgets/language';
 import { IN_PERSON, TAVIRI, type CreateAdStepProps } from '../../controllers/create_ad_draft';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 import './criteria_step.css';
 import './delivery_step.css';
 
@@ -55,13 +56,13 @@ function DeliveryOptionTile({
       data-testid={testId}
       data-selected={isSelected}
     >
-      <IonIcon icon={icon} className="delivery-tile__icon" aria-hidden="true" />
+      <StaticIcon icon={icon} className="delivery-tile__icon" aria-hidden="true" />
       <span className="delivery-tile__texts">
         <span className="delivery-tile__title">{title}</span>
         <span className="delivery-tile__subtitle">{subtitle}</span>
       </span>
       {isLocked ? (
-        <IonIcon
+        <StaticIcon
           icon={checkmarkCircle}
           className="delivery-tile__check"
           data-testid={`${testId}_check`}
@@ -123,7 +124,7 @@ export function AdDeliveryStep({ values, onChange }: CreateAdStepProps) {
       </div>
       {taviri && (
         <div className="delivery-step__info" data-testid="delivery_taviri_info">
-          <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+          <StaticIcon icon={informationCircleOutline} aria-hidden="true" />
           <span>
             {fr
               ? "Des frais de casier Taviri s'appliquent (~300–500 XPF), à la charge de l'acheteur."

@@ -1,5 +1,5 @@
 // Page 1 of the ad wizard: photos from the gallery or the camera, capped by category and premium.
-import { IonIcon } from '@ionic/react';
+
 import { useAtomValue } from 'jotai';
 import { alertCircleOutline, close, imagesOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -13,6 +13,7 @@ import {
 } from '../../controllers/create_ad_draft';
 import { photoPickerProvider } from '../photo_picker/photo_picker_provider';
 import { StepBoundary } from './step_boundary';
+import { StaticIcon } from '@/shared/widgets/static_icon';
 import './create_ad_steps.css';
 
 /** The most photos an ad may hold. */
@@ -31,7 +32,7 @@ function Thumbnail({ photo, onRemove }: { photo: WizardPhoto; onRemove: () => vo
   return (
     <div className="photos-step__thumb" data-testid="photos_step_thumb">
       {failed ? (
-        <IonIcon aria-hidden="true" icon={alertCircleOutline} className="photos-step__broken" />
+        <StaticIcon aria-hidden="true" icon={alertCircleOutline} className="photos-step__broken" />
       ) : (
         <img src={src} alt="" onError={() => setFailed(true)} />
       )}
@@ -42,7 +43,7 @@ function Thumbnail({ photo, onRemove }: { photo: WizardPhoto; onRemove: () => vo
         data-testid="photos_step_remove"
         onClick={onRemove}
       >
-        <IonIcon aria-hidden="true" icon={close} />
+        <StaticIcon aria-hidden="true" icon={close} />
       </button>
     </div>
   );
@@ -149,7 +150,7 @@ function PhotosPage({ values, isPremium, onPhotoAdded, onPhotoRemoved }: Props) 
         onClick={onAddTapped}
       >
         <span className="photos-step__add-icon">
-          <IonIcon aria-hidden="true" icon={imagesOutline} />
+          <StaticIcon aria-hidden="true" icon={imagesOutline} />
         </span>
         <span>{fr ? 'Appuyez pour ajouter une photo' : 'Tap to add a photo'}</span>
       </button>
