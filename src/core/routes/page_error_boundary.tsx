@@ -54,11 +54,7 @@ function PageFailed() {
     <IonPage>
       <IonContent>
         <div className="zelvo-error-screen" role="alert" data-testid="page_error">
-          <StaticIcon
-            icon={alertCircleOutline}
-            className="zelvo-error-screen__icon"
-            aria-hidden="true"
-          />
+          <StaticIcon icon={alertCircleOutline} className="zelvo-error-screen__icon" />
           <h1 className="zelvo-error-screen__headline">
             {fr ? "Oups ! Quelque chose s'est mal passé." : 'Oops! Something went wrong.'}
           </h1>
@@ -67,7 +63,7 @@ function PageFailed() {
           </p>
           {!first ? (
             <IonButton onClick={() => navigate(-1)} data-testid="page_error_back">
-              <StaticIcon slot="start" icon={arrowBack} aria-hidden="true" />
+              <StaticIcon slot="start" icon={arrowBack} />
               {fr ? 'Retour' : 'Back'}
             </IonButton>
           ) : null}
@@ -76,7 +72,7 @@ function PageFailed() {
             onClick={() => navigate('/', { replace: true })}
             data-testid="page_error_home"
           >
-            <StaticIcon slot="start" icon={home} aria-hidden="true" />
+            <StaticIcon slot="start" icon={home} />
             {fr ? "Retour à l'accueil" : 'Back to home'}
           </IonButton>
         </div>

@@ -134,7 +134,7 @@ function QuotaLimitDialog({ c, category }: { c: DialogControls; category: string
     <DialogFrame
       title={
         <span className="zelvo-dialog__title-row">
-          <StaticIcon icon={star} className="zelvo-dialog__amber-icon" aria-hidden="true" />
+          <StaticIcon icon={star} className="zelvo-dialog__amber-icon" />
           Forfait Premium
         </span>
       }

@@ -14,7 +14,7 @@ export function AccountBlockedScreen() {
     <IonPage>
       <IonContent>
         <div className="zelvo-blocked" data-testid="blocked_screen">
-          <StaticIcon icon={banOutline} className="zelvo-blocked__icon" aria-hidden="true" />
+          <StaticIcon icon={banOutline} className="zelvo-blocked__icon" />
           <h1 className="zelvo-blocked__title">{fr ? 'Compte suspendu' : 'Account suspended'}</h1>
           <p className="zelvo-blocked__text">
             {fr
@@ -27,7 +27,7 @@ export function AccountBlockedScreen() {
             data-testid="blocked_sign_out"
             onClick={() => void auth.signOut()}
           >
-            <StaticIcon slot="start" icon={logOutOutline} aria-hidden="true" />
+            <StaticIcon slot="start" icon={logOutOutline} />
             {fr ? 'Se déconnecter' : 'Sign out'}
           </IonButton>
         </div>

@@ -19,7 +19,7 @@ interface StoreRowProps {
 function StoreRow({ icon, title, subtitle, onTap, testId }: StoreRowProps) {
   const content = (
     <>
-      <StaticIcon slot="start" icon={icon} className="zelvo-store-row__icon" aria-hidden="true" />
+      <StaticIcon slot="start" icon={icon} className="zelvo-store-row__icon" />
       <div className="zelvo-store-row__texts">
         <div className="zelvo-store-row__title">{title}</div>
         <div className="zelvo-store-row__subtitle">{subtitle}</div>
@@ -29,7 +29,6 @@ function StoreRow({ icon, title, subtitle, onTap, testId }: StoreRowProps) {
         icon={arrowForward}
         className="zelvo-store-row__arrow"
         style={{ opacity: onTap ? 1 : 0.3 }}
-        aria-hidden="true"
       />
     </>
   );
@@ -69,11 +68,7 @@ export function MobileAppRedirectScreen() {
         <div className="zelvo-mobile-only__center">
           <IonCard className="zelvo-mobile-only__card">
             <div className="zelvo-mobile-only__disc">
-              <StaticIcon
-                icon={phoneLockIcon}
-                className="zelvo-mobile-only__icon"
-                aria-hidden="true"
-              />
+              <StaticIcon icon={phoneLockIcon} className="zelvo-mobile-only__icon" />
             </div>
             <h1 className="zelvo-mobile-only__title">Expérience Mobile</h1>
             <p className="zelvo-mobile-only__text">

@@ -48,7 +48,7 @@ export function UpdateRequiredScreen({ storeUrl }: Props) {
     <IonPage>
       <IonContent data-testid="update_required_screen">
         <div style={styles.column}>
-          <StaticIcon icon={systemUpdateIcon} style={styles.icon} aria-hidden="true" />
+          <StaticIcon icon={systemUpdateIcon} style={styles.icon} />
           <h1 style={styles.title}>{fr ? 'Mise à jour requise' : 'Update Required'}</h1>
           <p style={styles.text}>
             {fr

@@ -36,7 +36,7 @@ export function ConnectivityWrapper({ children }: Props) {
     <div className={`zelvo-connectivity${offline ? ' zelvo-connectivity--offline' : ''}`}>
       {offline && (
         <div className="zelvo-offline-strip" aria-hidden="true" data-testid="offline_banner">
-          <StaticIcon aria-hidden="true" icon={wifiOffIcon} className="zelvo-offline-strip__icon" />
+          <StaticIcon icon={wifiOffIcon} className="zelvo-offline-strip__icon" />
           <span className="zelvo-offline-strip__text">Vendara est actuellement hors-ligne</span>
         </div>
       )}

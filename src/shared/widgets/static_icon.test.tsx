@@ -86,7 +86,7 @@ describe('static icon', () => {
   it.each([
     [
       'decorative by default',
-      <StaticIcon icon={heart} aria-hidden="true" />,
+      <StaticIcon icon={heart} />,
       { role: null, 'aria-hidden': 'true', 'aria-label': null },
       null,
     ],

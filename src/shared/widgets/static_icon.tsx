@@ -130,8 +130,6 @@ export function StaticIcon({
   color?: string;
   title?: string;
   'aria-label'?: string;
-  /** Accepted for the callers' habit; an icon without a label is always hidden. */
-  'aria-hidden'?: 'true' | boolean;
   'data-testid'?: string;
   'data-icon'?: string;
 }) {

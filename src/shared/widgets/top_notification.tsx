@@ -34,7 +34,7 @@ export function TopNotification({ entry, onClose }: Props) {
       role={entry.kind === 'error' ? 'alert' : 'status'}
       aria-live={entry.kind === 'error' ? 'assertive' : 'polite'}
     >
-      <StaticIcon icon={ICONS[entry.kind]} className="zelvo-toast__icon" aria-hidden="true" />
+      <StaticIcon icon={ICONS[entry.kind]} className="zelvo-toast__icon" />
       <span className="zelvo-toast__message">{entry.message}</span>
       <button
         type="button"
@@ -42,7 +42,7 @@ export function TopNotification({ entry, onClose }: Props) {
         aria-label={fr ? 'Fermer' : 'Close'}
         onClick={onClose}
       >
-        <StaticIcon icon={close} aria-hidden="true" />
+        <StaticIcon icon={close} />
       </button>
     </div>
   );

@@ -56,7 +56,7 @@ export function ZelvoButton({
         <IonSpinner name="circular" className="zelvo-button__spinner" aria-hidden="true" />
       ) : (
         <>
-          {icon ? <StaticIcon aria-hidden="true" icon={icon} slot="start" /> : null}
+          {icon ? <StaticIcon icon={icon} slot="start" /> : null}
           <span className="zelvo-button__label">{text}</span>
         </>
       )}

@@ -30,7 +30,7 @@ export function ZelvoEmptyState({
   return (
     <div className="zelvo-empty-state" data-testid="empty_state">
       <span className="zelvo-empty-state__badge">
-        <StaticIcon icon={icon} className="zelvo-empty-state__icon" aria-hidden="true" />
+        <StaticIcon icon={icon} className="zelvo-empty-state__icon" />
       </span>
       <h2 className="zelvo-empty-state__title">{shownTitle}</h2>
       <p className="zelvo-empty-state__message">{shownMessage}</p>

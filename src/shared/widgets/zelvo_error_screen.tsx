@@ -16,18 +16,14 @@ export function ZelvoErrorScreen({ message }: Props) {
     <IonPage>
       <IonContent>
         <div className="zelvo-error-screen" data-testid="error_screen">
-          <StaticIcon
-            icon={alertCircleOutline}
-            className="zelvo-error-screen__icon"
-            aria-hidden="true"
-          />
+          <StaticIcon icon={alertCircleOutline} className="zelvo-error-screen__icon" />
           <h1 className="zelvo-error-screen__headline">Oups ! Quelque chose s'est mal passé.</h1>
           <p className="zelvo-error-screen__message">
             {message ??
               'Une erreur inattendue est survenue. Veuillez vérifier votre connexion et réessayer.'}
           </p>
           <IonButton className="zelvo-error-screen__retry" onClick={home} data-testid="error_retry">
-            <StaticIcon slot="start" icon={refresh} aria-hidden="true" />
+            <StaticIcon slot="start" icon={refresh} />
             RÉESSAYER
           </IonButton>
           <IonButton

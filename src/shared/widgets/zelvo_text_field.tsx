@@ -149,7 +149,7 @@ export const ZelvoTextField = forwardRef<ZelvoTextFieldHandle, Props>(function Z
             data-testid={inputTestId ? `${inputTestId}_visibility` : undefined}
             onClick={() => setObscured((o) => !o)}
           >
-            <StaticIcon icon={obscured ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+            <StaticIcon icon={obscured ? eyeOffOutline : eyeOutline} />
           </button>
         )}
       </div>

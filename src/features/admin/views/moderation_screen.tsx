@@ -74,7 +74,7 @@ function ScrollArrow({ side, onClick }: { side: 'before' | 'after'; onClick: () 
       data-testid={`console_tabs_${side}`}
       onClick={onClick}
     >
-      <StaticIcon icon={icon} aria-hidden="true" />
+      <StaticIcon icon={icon} />
     </button>
   );
 }

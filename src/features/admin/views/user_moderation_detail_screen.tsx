@@ -88,7 +88,7 @@ function Header({ user, onPhoto }: { user: AppUserModel; onPhoto: (status: strin
             {user.photoStatus === 'rejected' ? 'Photo refusée' : 'Photo en attente'}
           </div>
           <IonButton fill="clear" title="Approuver la photo" onClick={() => onPhoto('approved')}>
-            <StaticIcon aria-hidden="true" slot="icon-only" icon={checkmark} />
+            <StaticIcon slot="icon-only" icon={checkmark} />
           </IonButton>
           <IonButton
             fill="clear"
@@ -96,7 +96,7 @@ function Header({ user, onPhoto }: { user: AppUserModel; onPhoto: (status: strin
             title="Refuser la photo"
             onClick={() => onPhoto('rejected')}
           >
-            <StaticIcon aria-hidden="true" slot="icon-only" icon={close} />
+            <StaticIcon slot="icon-only" icon={close} />
           </IonButton>
         </div>
       )}
@@ -109,7 +109,7 @@ function ReportsTab({ reports }: { reports: readonly ReportModel[] }) {
     <div data-testid="detail_reports">
       {reports.map((r) => (
         <div key={r.id} style={{ display: 'flex', gap: 12, padding: 12, alignItems: 'center' }}>
-          <StaticIcon aria-hidden="true" icon={flag} style={{ color: 'var(--ion-color-danger)' }} />
+          <StaticIcon icon={flag} style={{ color: 'var(--ion-color-danger)' }} />
           <div>
             <div>{r.reason}</div>
             <div style={{ fontSize: 12 }}>
@@ -166,7 +166,7 @@ function MessagesTab({ userId }: { userId: string }) {
           onClick={() => navigate(`/messages/${chat.id}`, { state: { readOnly: true } })}
           style={{ display: 'flex', gap: 12, padding: 12, width: '100%', textAlign: 'left' }}
         >
-          <StaticIcon aria-hidden="true" icon={chatbubble} />
+          <StaticIcon icon={chatbubble} />
           <span>
             <span style={{ display: 'block' }}>{`Chat ID: ${chat.id}`}</span>
             <span style={{ display: 'block', fontSize: 12 }}>
@@ -315,12 +315,7 @@ export function UserModerationDetailScreen({
               data-testid="detail_warn"
               onClick={() => void sendWarning()}
             >
-              <StaticIcon
-                aria-hidden="true"
-                slot="icon-only"
-                icon={warning}
-                style={{ color: 'orange' }}
-              />
+              <StaticIcon slot="icon-only" icon={warning} style={{ color: 'orange' }} />
             </IonButton>
             <IonButton
               title="Bloquer l'utilisateur"
@@ -330,7 +325,7 @@ export function UserModerationDetailScreen({
               disabled={adminId() === userId}
               onClick={() => void blockUser()}
             >
-              <StaticIcon aria-hidden="true" slot="icon-only" icon={ban} />
+              <StaticIcon slot="icon-only" icon={ban} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -51,24 +51,14 @@ function Thumbnail({ url }: { url: string | undefined }) {
   if (!url) {
     return (
       <div style={box}>
-        <StaticIcon
-          aria-hidden="true"
-          icon={imageOutline}
-          style={{ color: 'grey' }}
-          data-testid="ad_no_image"
-        />
+        <StaticIcon icon={imageOutline} style={{ color: 'grey' }} data-testid="ad_no_image" />
       </div>
     );
   }
   return (
     <div style={box}>
       {broken ? (
-        <StaticIcon
-          aria-hidden="true"
-          icon={imageIcon}
-          color="medium"
-          data-testid="ad_broken_image"
-        />
+        <StaticIcon icon={imageIcon} color="medium" data-testid="ad_broken_image" />
       ) : (
         <img
           src={url}
@@ -145,7 +135,7 @@ function AdModerationTile({
           onClick={() => void reject()}
           data-testid="reject_ad_button"
         >
-          <StaticIcon aria-hidden="true" slot="start" icon={close} />
+          <StaticIcon slot="start" icon={close} />
           Refuser
         </IonButton>
         <IonButton
@@ -154,7 +144,7 @@ function AdModerationTile({
           onClick={() => void decide(() => controller.approveAd(ad.id), 'Annonce approuvée.')}
           data-testid="approve_ad_button"
         >
-          <StaticIcon aria-hidden="true" slot="start" icon={checkmark} />
+          <StaticIcon slot="start" icon={checkmark} />
           Approuver
         </IonButton>
       </div>
@@ -194,7 +184,7 @@ export function AdsModerationList() {
   if (state.status === 'error') {
     return (
       <div style={centred} data-testid="ads_moderation_error">
-        <StaticIcon aria-hidden="true" icon={alertCircle} color="danger" style={{ fontSize: 48 }} />
+        <StaticIcon icon={alertCircle} color="danger" style={{ fontSize: 48 }} />
         <p>{`Erreur: ${userErrorText(state.error)}`}</p>
         <IonButton onClick={() => reload('build')} data-testid="ads_moderation_retry">
           RÉESSAYER
@@ -206,12 +196,7 @@ export function AdsModerationList() {
   if (ads.length === 0) {
     return (
       <div style={centred} data-testid="ads_moderation_empty">
-        <StaticIcon
-          aria-hidden="true"
-          icon={checkmarkCircleOutline}
-          color="success"
-          style={{ fontSize: 64 }}
-        />
+        <StaticIcon icon={checkmarkCircleOutline} color="success" style={{ fontSize: 64 }} />
         <p>Aucune annonce en attente de modération.</p>
       </div>
     );
@@ -219,7 +204,7 @@ export function AdsModerationList() {
   return (
     <div data-testid="ads_moderation_list">
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 16 }}>
-        <StaticIcon aria-hidden="true" icon={hourglassOutline} />
+        <StaticIcon icon={hourglassOutline} />
         <strong>{`${ads.length} annonce(s) en attente`}</strong>
       </div>
       {ads.map((ad, i) => (

@@ -118,7 +118,7 @@ function FilterChips() {
               color: selected ? '#fff' : 'inherit',
             }}
           >
-            {selected && <StaticIcon icon={checkmark} aria-hidden="true" />}
+            {selected && <StaticIcon icon={checkmark} />}
             {label}
           </button>
         );
@@ -145,12 +145,7 @@ function LogRow({ entry }: { readonly entry: ModerationLogModel }) {
           justifyContent: 'center',
         }}
       >
-        <StaticIcon
-          aria-hidden="true"
-          icon={icon}
-          style={{ fontSize: 20, color: colour }}
-          data-icon={icon}
-        />
+        <StaticIcon icon={icon} style={{ fontSize: 20, color: colour }} data-icon={icon} />
       </span>
       <div>
         <div style={{ fontSize: 14, fontWeight: 'bold' }}>{label}</div>

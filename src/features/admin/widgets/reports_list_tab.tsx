@@ -146,7 +146,7 @@ function ReportItemTile({
           aria-label="Actions"
           onClick={() => setMenuOpen((open) => !open)}
         >
-          <StaticIcon aria-hidden="true" slot="icon-only" icon={ellipsisVertical} />
+          <StaticIcon slot="icon-only" icon={ellipsisVertical} />
         </IonButton>
         {menuOpen && (
           <div
@@ -339,18 +339,18 @@ function ReportGroupCard({
                     disabled={self}
                     onClick={() => void block()}
                   >
-                    <StaticIcon aria-hidden="true" slot="start" icon={ban} />
+                    <StaticIcon slot="start" icon={ban} />
                     Bloquer
                   </IonButton>
                 )}
                 {banned ? (
                   <IonButton fill="outline" onClick={() => void unban()}>
-                    <StaticIcon aria-hidden="true" slot="start" icon={lockOpen} />
+                    <StaticIcon slot="start" icon={lockOpen} />
                     Débannir
                   </IonButton>
                 ) : (
                   <IonButton color="danger" disabled={self} onClick={() => void ghostBan()}>
-                    <StaticIcon aria-hidden="true" slot="start" icon={eyeOff} />
+                    <StaticIcon slot="start" icon={eyeOff} />
                     Ghost ban
                   </IonButton>
                 )}
@@ -396,11 +396,7 @@ export function ReportsListTab() {
   if (state.status === 'error') {
     return (
       <div data-testid="reports_error" style={{ textAlign: 'center', padding: 24 }}>
-        <StaticIcon
-          aria-hidden="true"
-          icon={alertCircle}
-          style={{ fontSize: 48, color: 'var(--ion-color-danger)' }}
-        />
+        <StaticIcon icon={alertCircle} style={{ fontSize: 48, color: 'var(--ion-color-danger)' }} />
         <p>{`Erreur: ${userErrorText(state.error)}`}</p>
         <IonButton onClick={reload}>RÉESSAYER</IonButton>
       </div>
@@ -410,7 +406,7 @@ export function ReportsListTab() {
   if (groups.length === 0) {
     return (
       <div style={{ textAlign: 'center', padding: 24 }}>
-        <StaticIcon aria-hidden="true" icon={checkmarkCircle} style={{ fontSize: 64 }} />
+        <StaticIcon icon={checkmarkCircle} style={{ fontSize: 64 }} />
         <p>Aucun signalement en attente.</p>
       </div>
     );

@@ -78,7 +78,7 @@ function Badge({
         style={{ background: color, color: ink }}
         data-testid={testId}
       >
-        <StaticIcon icon={icon} aria-hidden="true" />
+        <StaticIcon icon={icon} />
         <span>{text}</span>
       </span>
     </div>
@@ -101,7 +101,7 @@ function CenteredPage({ children, testId }: { children: ReactNode; testId: strin
               onClick={leave}
               data-testid="ad_details_state_back"
             >
-              <StaticIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+              <StaticIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -178,7 +178,7 @@ function AdView({ id, ad }: { id: string; ad: AdModel }) {
           onClick={leave}
           data-testid="ad_details_back"
         >
-          <StaticIcon icon={arrowBack} aria-hidden="true" />
+          <StaticIcon icon={arrowBack} />
         </button>
         <span className="ad-details__spacer" />
         <button
@@ -188,7 +188,7 @@ function AdView({ id, ad }: { id: string; ad: AdModel }) {
           onClick={share}
           data-testid="share_ad_button"
         >
-          <StaticIcon icon={shareSocial} aria-hidden="true" />
+          <StaticIcon icon={shareSocial} />
         </button>
         <button
           type="button"
@@ -201,7 +201,6 @@ function AdView({ id, ad }: { id: string; ad: AdModel }) {
           <StaticIcon
             icon={isFavorite ? heart : heartOutline}
             style={isFavorite ? { color: colors.error } : undefined}
-            aria-hidden="true"
           />
         </button>
       </div>
@@ -239,9 +238,9 @@ function AdView({ id, ad }: { id: string; ad: AdModel }) {
               {formatXPF(ad.price)}
             </div>
             <div className="ad-details__place" data-testid="ad_place">
-              <StaticIcon icon={pinIcon} aria-hidden="true" />
+              <StaticIcon icon={pinIcon} />
               <span>{`${ad.location.city} · ${ad.location.island}`}</span>
-              <StaticIcon icon={timeOutline} aria-hidden="true" className="ad-details__clock" />
+              <StaticIcon icon={timeOutline} className="ad-details__clock" />
               <span>{fr ? 'Dernières annonces' : 'Latest ads'}</span>
             </div>
             <hr className="ad-details__divider" />
@@ -261,7 +260,7 @@ function AdView({ id, ad }: { id: string; ad: AdModel }) {
               <section data-testid="ad_taviri_section">
                 <hr className="ad-details__divider" />
                 <h2 className="ad-details__heading ad-details__heading--taviri">
-                  <StaticIcon icon={cube} style={{ color: TAVIRI_COLOR }} aria-hidden="true" />
+                  <StaticIcon icon={cube} style={{ color: TAVIRI_COLOR }} />
                   <span>{fr ? 'Livraison via casier Taviri' : 'Taviri locker delivery'}</span>
                 </h2>
                 <p className="ad-details__note">
@@ -279,7 +278,7 @@ function AdView({ id, ad }: { id: string; ad: AdModel }) {
                 onClick={() => void report()}
                 data-testid="report_ad_button"
               >
-                <StaticIcon icon={flagOutline} aria-hidden="true" />
+                <StaticIcon icon={flagOutline} />
                 <span>{fr ? "Signaler l'annonce" : 'Report ad'}</span>
               </button>
             </div>

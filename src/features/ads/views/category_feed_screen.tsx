@@ -114,12 +114,7 @@ function KnownCategoryFeed({ categoryId }: { readonly categoryId: string }) {
   } else if (feed.status === 'error') {
     body = (
       <div className="feed-screen__center" data-testid="category_error">
-        <StaticIcon
-          aria-hidden="true"
-          icon={cloudOfflineOutline}
-          color="danger"
-          style={{ fontSize: 48 }}
-        />
+        <StaticIcon icon={cloudOfflineOutline} color="danger" style={{ fontSize: 48 }} />
         <p style={{ whiteSpace: 'pre-line' }}>
           {`Oups ! Impossible de charger les annonces.\n${userErrorText(feed.error)}`}
         </p>
@@ -150,11 +145,7 @@ function KnownCategoryFeed({ categoryId }: { readonly categoryId: string }) {
           </IonButtons>
           <IonTitle>
             <span className="category-feed__title">
-              <StaticIcon
-                aria-hidden="true"
-                icon={category.icon}
-                className="category-feed__title-icon"
-              />
+              <StaticIcon icon={category.icon} className="category-feed__title-icon" />
               {AppCategoryLocalization.localizedLabel(category, l10n)}
             </span>
           </IonTitle>

@@ -319,7 +319,7 @@ export function HomeScreen() {
               aria-label={fr ? 'Rechercher' : 'Search'}
               onClick={() => navigate('/search')}
             >
-              <StaticIcon slot="icon-only" icon={search} className="home-search-icon" />
+              <StaticIcon slot="icon-only" icon={search} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -329,7 +329,7 @@ export function HomeScreen() {
         <div className="home-body">
           {isTester ? (
             <div className="home-tester-banner" data-testid="home_tester_banner">
-              <StaticIcon icon={star} aria-hidden="true" />
+              <StaticIcon icon={star} />
               <strong className="home-tester-banner__text">
                 {fr ? 'Guide du Testeur 🇵🇫' : 'Tester Roadmap 🇵🇫'}
               </strong>

@@ -275,7 +275,7 @@ export function MapScreen() {
               if (map) void controller?.refreshForBounds(boundsOf(map));
             }}
           >
-            <StaticIcon icon={search} aria-hidden="true" />
+            <StaticIcon icon={search} />
             <span>{MAP_TEXTS.searchArea}</span>
           </button>
         ) : null}

@@ -114,11 +114,7 @@ export function SearchResultsScreen({ filter }: { readonly filter: AdFilter }) {
         : userErrorText(feed.error);
     body = (
       <div className="feed-screen__center" data-testid="search_error">
-        <StaticIcon
-          aria-hidden="true"
-          icon={alertCircleOutline}
-          style={{ fontSize: 64, color: ERROR_RED }}
-        />
+        <StaticIcon icon={alertCircleOutline} style={{ fontSize: 64, color: ERROR_RED }} />
         <h2 style={{ fontSize: 18, fontWeight: 700, margin: 0 }}>
           {message.includes('Index Firestore manquant')
             ? 'Index Firestore manquant'
@@ -177,12 +173,7 @@ export function SearchResultsScreen({ filter }: { readonly filter: AdFilter }) {
           <IonTitle>{searchResultsTitle(filter, l10n, fr)}</IonTitle>
           <IonButtons slot="end">
             <IonButton onClick={refine} data-testid="search_refine_button">
-              <StaticIcon
-                aria-hidden="true"
-                icon={optionsOutline}
-                slot="start"
-                style={{ fontSize: 18 }}
-              />
+              <StaticIcon icon={optionsOutline} slot="start" style={{ fontSize: 18 }} />
               {refineLabel}
             </IonButton>
           </IonButtons>

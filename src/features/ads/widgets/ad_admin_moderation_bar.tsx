@@ -61,7 +61,7 @@ export function AdminModerationBar({ ad }: { ad: AdModel }) {
   return (
     <div className="ad-admin-bar" data-testid="admin_moderation_bar">
       <div className="ad-admin-bar__heading">
-        <StaticIcon icon={shieldHalf} aria-hidden="true" />
+        <StaticIcon icon={shieldHalf} />
         <span>MODÉRATION ADMINISTRATEUR</span>
       </div>
       <div className="ad-admin-bar__status" data-testid="admin_status">

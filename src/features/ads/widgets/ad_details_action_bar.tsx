@@ -30,7 +30,7 @@ export function AdDetailsActionBar({ phoneNumber, onMessage }: Props) {
             data-testid="call_seller_button"
             onClick={() => callSeller(phoneNumber)}
           >
-            <StaticIcon icon={call} aria-hidden="true" />
+            <StaticIcon icon={call} />
             <span>Appeler</span>
           </button>
         ) : null}
@@ -41,7 +41,7 @@ export function AdDetailsActionBar({ phoneNumber, onMessage }: Props) {
           disabled={onMessage === null}
           onClick={() => onMessage?.()}
         >
-          <StaticIcon icon={chatbubbleEllipses} aria-hidden="true" />
+          <StaticIcon icon={chatbubbleEllipses} />
           <span>Message</span>
         </button>
       </div>

@@ -30,7 +30,7 @@ function CarouselImage({
   if (failed) {
     return (
       <div className="ad-carousel__panel ad-carousel__panel--grey" data-testid="carousel_error">
-        <StaticIcon icon={alertCircleOutline} aria-hidden="true" />
+        <StaticIcon icon={alertCircleOutline} />
       </div>
     );
   }
@@ -86,11 +86,7 @@ export function AdImagesCarousel({ images, label }: Props) {
               className="ad-carousel__panel ad-carousel__panel--grey"
               data-testid="carousel_placeholder"
             >
-              <StaticIcon
-                icon={imageOutline}
-                className="ad-carousel__big-icon"
-                aria-hidden="true"
-              />
+              <StaticIcon icon={imageOutline} className="ad-carousel__big-icon" />
             </div>
           </div>
         ) : (

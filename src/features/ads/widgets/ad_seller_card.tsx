@@ -58,7 +58,7 @@ function BlockMenu({ sellerUid, blocked }: { sellerUid: string; blocked: boolean
         data-testid="seller_menu_button"
         onClick={() => setOpen((o) => !o)}
       >
-        <StaticIcon icon={ellipsisVertical} aria-hidden="true" />
+        <StaticIcon icon={ellipsisVertical} />
       </button>
       {open && (
         <>
@@ -75,7 +75,7 @@ function BlockMenu({ sellerUid, blocked }: { sellerUid: string; blocked: boolean
               data-testid="seller_menu_block"
               onClick={() => void choose()}
             >
-              <StaticIcon icon={blocked ? personAdd : ban} aria-hidden="true" />
+              <StaticIcon icon={blocked ? personAdd : ban} />
               <span>{blocked ? (fr ? 'Débloquer' : 'Unblock') : fr ? 'Bloquer' : 'Block'}</span>
             </button>
           </div>
@@ -135,7 +135,6 @@ export function AdSellerCard({ sellerId }: Props) {
           icon={checkmarkCircle}
           className="ad-seller-card__verified"
           data-testid="seller_verified"
-          aria-hidden="true"
         />
       )}
     </div>

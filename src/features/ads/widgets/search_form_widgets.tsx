@@ -32,9 +32,7 @@ export function SearchTextInput({
 }: TextInputProps) {
   return (
     <label className="search-form__input">
-      {icon !== undefined && (
-        <StaticIcon icon={icon} className="search-form__input-icon" aria-hidden="true" />
-      )}
+      {icon !== undefined && <StaticIcon icon={icon} className="search-form__input-icon" />}
       <input
         type="text"
         inputMode={numeric ? 'numeric' : 'text'}
@@ -162,7 +160,7 @@ export function SearchDropdown({ items, value, hint, onSelect, testId }: Dropdow
         onKeyDown={onButtonKey}
       >
         {chosen?.icon !== undefined && (
-          <StaticIcon icon={chosen.icon} className="search-dropdown__icon" aria-hidden="true" />
+          <StaticIcon icon={chosen.icon} className="search-dropdown__icon" />
         )}
         <span
           className={
@@ -171,7 +169,7 @@ export function SearchDropdown({ items, value, hint, onSelect, testId }: Dropdow
         >
           {chosen ? chosen.label : hint}
         </span>
-        <StaticIcon icon={chevronDown} className="search-dropdown__chevron" aria-hidden="true" />
+        <StaticIcon icon={chevronDown} className="search-dropdown__chevron" />
       </button>
       {open && (
         <ul className="search-dropdown__list" role="listbox" id={listId} ref={list}>
@@ -186,7 +184,7 @@ export function SearchDropdown({ items, value, hint, onSelect, testId }: Dropdow
               onKeyDown={(e) => onItemKey(e, index, item)}
             >
               {item.icon !== undefined && (
-                <StaticIcon icon={item.icon} className="search-dropdown__icon" aria-hidden="true" />
+                <StaticIcon icon={item.icon} className="search-dropdown__icon" />
               )}
               <span className="search-dropdown__label">{item.label}</span>
             </li>

@@ -111,7 +111,7 @@ export function SignUpScreen() {
         <IonToolbar className="auth-screen__toolbar">
           <IonButtons slot="start">
             <IonButton onClick={goBack} aria-label="Retour" data-testid="signup_back_button">
-              <StaticIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+              <StaticIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle>Créer un compte</IonTitle>

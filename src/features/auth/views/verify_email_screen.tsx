@@ -94,7 +94,7 @@ export function VerifyEmailScreen() {
       </IonHeader>
       <IonContent>
         <div className="verify-email">
-          <StaticIcon icon={mailOutline} className="verify-email__icon" aria-hidden="true" />
+          <StaticIcon icon={mailOutline} className="verify-email__icon" />
           <h1 className="verify-email__heading">{fr ? 'Presque fini !' : 'Almost done!'}</h1>
           <p className="verify-email__text">
             {fr
@@ -131,7 +131,7 @@ export function VerifyEmailScreen() {
             data-testid="verify_email_logout_button"
             onClick={() => void controller.signOut()}
           >
-            <StaticIcon slot="start" icon={logOutOutline} aria-hidden="true" />
+            <StaticIcon slot="start" icon={logOutOutline} />
             {fr ? 'Se déconnecter' : 'Log out'}
           </IonButton>
         </div>

@@ -129,7 +129,7 @@ export function CreateAdAppBar({
             data-testid="create_ad_back"
             onClick={onBack}
           >
-            <StaticIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
+            <StaticIcon slot="icon-only" icon={arrowBack} />
           </IonButton>
         </IonButtons>
         <IonTitle>{isEditing ? 'Modifier mon annonce' : 'Déposer une annonce'}</IonTitle>
@@ -176,7 +176,7 @@ export function CreateAdBottomBar({
             data-testid="create_ad_bottom_back"
             onClick={onBack}
           >
-            <StaticIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
+            <StaticIcon slot="icon-only" icon={arrowBack} />
           </IonButton>
         )}
         <div className="create-ad__next">

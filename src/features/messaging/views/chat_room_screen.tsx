@@ -181,7 +181,7 @@ function InputBar({
         aria-label="Envoyer"
         disabled={closed}
       >
-        <StaticIcon icon={send} aria-hidden="true" />
+        <StaticIcon icon={send} />
       </button>
     </form>
   );
@@ -343,7 +343,7 @@ export function ChatRoomScreen({ chatId, readOnly }: { chatId: string; readOnly:
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton onClick={leave} aria-label="Retour" data-testid="chat_back_button">
-              <StaticIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+              <StaticIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <div className="chat-room__title-slot" data-testid="chat_title">
@@ -351,7 +351,7 @@ export function ChatRoomScreen({ chatId, readOnly }: { chatId: string; readOnly:
           </div>
           <IonButtons slot="end">
             <IonButton onClick={openSheet} aria-label="Options" data-testid="chat_menu_button">
-              <StaticIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+              <StaticIcon slot="icon-only" icon={ellipsisVertical} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

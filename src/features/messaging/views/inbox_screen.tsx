@@ -163,7 +163,7 @@ function ChatList({ user, scroller }: { user: AppUserModel; scroller: HTMLElemen
   } else if (chats.kind === 'error') {
     body = (
       <div className="inbox-error" data-testid="inbox_error">
-        <StaticIcon icon={alertCircleOutline} className="inbox-error__icon" aria-hidden="true" />
+        <StaticIcon icon={alertCircleOutline} className="inbox-error__icon" />
         <p>Une erreur est survenue lors du chargement des messages.</p>
         <p className="inbox-error__detail">{userErrorText(chats.error)}</p>
         <button

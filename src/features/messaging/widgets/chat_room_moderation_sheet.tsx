@@ -39,7 +39,7 @@ export function ChatRoomModerationSheet({ chat, myId, onReport, onBlock }: Props
             data-testid="chat_sheet_report"
             onClick={() => onReport(other)}
           >
-            <StaticIcon icon={flag} aria-hidden="true" />
+            <StaticIcon icon={flag} />
             <span>{fr ? "Signaler l'utilisateur" : 'Report user'}</span>
           </button>
           <button
@@ -48,7 +48,7 @@ export function ChatRoomModerationSheet({ chat, myId, onReport, onBlock }: Props
             data-testid="chat_sheet_block"
             onClick={() => onBlock(other)}
           >
-            <StaticIcon icon={ban} aria-hidden="true" />
+            <StaticIcon icon={ban} />
             <span>{fr ? "Bloquer l'utilisateur" : 'Block User'}</span>
           </button>
         </>

@@ -37,7 +37,7 @@ function AdPhoto({ url }: { url: string }) {
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   if (error || (src !== null && failed === src)) {
-    return <StaticIcon icon={brokenImageIcon} className="inbox-thumb__icon" aria-hidden="true" />;
+    return <StaticIcon icon={brokenImageIcon} className="inbox-thumb__icon" />;
   }
   return (
     <>
@@ -64,7 +64,7 @@ export function SmallAdThumbnail({ ad }: { ad: ViewOf<AdModel | null> }) {
   if (ad.kind === 'error') {
     return (
       <div className="inbox-thumb" data-testid="inbox_thumb">
-        <StaticIcon icon={alertCircleOutline} className="inbox-thumb__error" aria-hidden="true" />
+        <StaticIcon icon={alertCircleOutline} className="inbox-thumb__error" />
       </div>
     );
   }
@@ -76,11 +76,11 @@ export function SmallAdThumbnail({ ad }: { ad: ViewOf<AdModel | null> }) {
       {first !== undefined ? (
         <AdPhoto url={first} />
       ) : (
-        <StaticIcon icon={imageIcon} className="inbox-thumb__icon" aria-hidden="true" />
+        <StaticIcon icon={imageIcon} className="inbox-thumb__icon" />
       )}
       {veiled && (
         <div className="inbox-thumb__veil" data-testid="inbox_thumb_veil">
-          <StaticIcon icon={ban} aria-hidden="true" />
+          <StaticIcon icon={ban} />
         </div>
       )}
     </div>

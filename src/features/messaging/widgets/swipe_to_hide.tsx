@@ -108,7 +108,7 @@ export function SwipeToHide({
       }}
     >
       <div className="swipe-row__background" aria-hidden="true">
-        <StaticIcon aria-hidden="true" icon={trash} />
+        <StaticIcon icon={trash} />
       </div>
       <div
         className="swipe-row__content"

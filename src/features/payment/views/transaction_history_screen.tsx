@@ -93,7 +93,7 @@ export function TransactionList({ uid, isAdmin }: { uid: string; isAdmin: boolea
   if (state.list.length === 0) {
     return (
       <div className="history__empty" data-testid="history_empty">
-        <StaticIcon icon={timeOutline} aria-hidden="true" />
+        <StaticIcon icon={timeOutline} />
         <span>Aucune transaction trouvée.</span>
       </div>
     );

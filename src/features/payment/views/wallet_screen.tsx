@@ -99,13 +99,13 @@ function WalletContent({ user }: { user: AppUserModel }) {
         onClick={() => navigate('/wallet/history')}
         data-testid="wallet_history_button"
       >
-        <StaticIcon aria-hidden="true" slot="start" icon={time} />
+        <StaticIcon slot="start" icon={time} />
         {fr ? "Voir l'historique des transactions" : 'View transaction history'}
       </IonButton>
       <h2 className="wallet__heading">Recharger mon compte</h2>
       {TOPUP_AMOUNTS.map((amount) => (
         <div className="wallet__row" key={amount} data-testid={`wallet_topup_row_${amount}`}>
-          <StaticIcon icon={wallet} color="primary" aria-hidden="true" />
+          <StaticIcon icon={wallet} color="primary" />
           <span className="wallet__row-text">Recharger {amount} XPF</span>
           <IonButton
             size="small"
@@ -121,7 +121,7 @@ function WalletContent({ user }: { user: AppUserModel }) {
         {user.isPremium ? (
           <>
             <div className="wallet__premium-title">
-              <StaticIcon icon={shieldCheckmark} color="primary" aria-hidden="true" />
+              <StaticIcon icon={shieldCheckmark} color="primary" />
               Premium Actif
             </div>
             {user.subscriptionExpiresAt && (
@@ -137,7 +137,7 @@ function WalletContent({ user }: { user: AppUserModel }) {
         ) : (
           <>
             <div className="wallet__premium-title">
-              <StaticIcon icon={star} color="warning" aria-hidden="true" />
+              <StaticIcon icon={star} color="warning" />
               Devenir Premium
             </div>
             <div>Débloquez toutes les fonctionnalités pro</div>

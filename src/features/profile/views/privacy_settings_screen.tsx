@@ -90,7 +90,7 @@ export function PrivacySettingsScreen() {
       <IonContent>
         <div className="privacy-settings__list">
           <div className="privacy-settings__info" data-testid="privacy_info_box">
-            <StaticIcon icon={informationCircle} aria-hidden="true" />
+            <StaticIcon icon={informationCircle} />
             <span>
               Ces paramètres contrôlent ce que les autres utilisateurs voient sur votre profil
               public.

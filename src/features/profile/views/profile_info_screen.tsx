@@ -63,14 +63,14 @@ function InfoRow({
 }) {
   const content: ReactNode = (
     <>
-      <StaticIcon icon={icon} className="profile-info__icon" aria-hidden="true" />
+      <StaticIcon icon={icon} className="profile-info__icon" />
       <span className="profile-info__text">
         <span className="profile-info__label">{label}</span>
         <span className="profile-info__value" data-testid={`${testId}_value`}>
           {value}
         </span>
       </span>
-      {onTap && <StaticIcon icon={create} className="profile-info__edit" aria-hidden="true" />}
+      {onTap && <StaticIcon icon={create} className="profile-info__edit" />}
     </>
   );
   return onTap ? (
@@ -102,7 +102,7 @@ function ThemeChoices() {
     <div role="radiogroup" aria-label="PRÉFÉRENCES">
       {THEME_CHOICES.map(({ mode, label, icon }) => (
         <label key={mode} className="profile-info__row profile-info__row--action">
-          <StaticIcon icon={icon} className="profile-info__icon" aria-hidden="true" />
+          <StaticIcon icon={icon} className="profile-info__icon" />
           <span className="profile-info__text">
             <span className="profile-info__theme-label">{label}</span>
           </span>

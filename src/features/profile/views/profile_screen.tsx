@@ -34,7 +34,7 @@ export function ProfileGuestView() {
       </IonHeader>
       <IonContent>
         <div className="profile-guest">
-          <StaticIcon icon={personCircleOutline} aria-hidden="true" />
+          <StaticIcon icon={personCircleOutline} />
           <p>
             {fr ? 'Connectez-vous pour accéder à votre profil' : 'Log in to access your profile'}
           </p>

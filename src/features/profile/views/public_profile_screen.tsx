@@ -67,7 +67,7 @@ function Header({ user }: { user: AppUserModel }) {
       )}
       {place !== null && (
         <div className="public-profile__place" data-testid="public_profile_place">
-          <StaticIcon icon={location} aria-hidden="true" />
+          <StaticIcon icon={location} />
           <span>{`${fr ? 'Habite à ' : 'Located in '}${place}`}</span>
         </div>
       )}
@@ -100,11 +100,7 @@ function AdsArea({ uid }: { uid: string }) {
   if (ads.length === 0)
     return (
       <Centered testId="public_profile_ads_empty">
-        <StaticIcon
-          icon={archiveOutline}
-          className="public-profile__empty-icon"
-          aria-hidden="true"
-        />
+        <StaticIcon icon={archiveOutline} className="public-profile__empty-icon" />
         <span>{fr ? "Vous n'avez pas encore d'annonces." : "You don't have any ads yet."}</span>
       </Centered>
     );

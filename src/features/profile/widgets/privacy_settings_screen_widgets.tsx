@@ -34,7 +34,7 @@ export function SettingsSwitchRow({
       data-testid={testId}
       onClick={() => onChange(!checked)}
     >
-      {icon && <StaticIcon icon={icon} className="settings-row__icon" aria-hidden="true" />}
+      {icon && <StaticIcon icon={icon} className="settings-row__icon" />}
       <span className="settings-row__text">
         <span id={labelId} className="settings-row__title">
           {title}
@@ -69,7 +69,7 @@ export function SettingsFixedRow({
         <span className="settings-row__title">{title}</span>
       </span>
       <span className="settings-row__value">{value}</span>
-      <StaticIcon icon={trailingIcon} className="settings-row__trailing" aria-hidden="true" />
+      <StaticIcon icon={trailingIcon} className="settings-row__trailing" />
     </div>
   );
 }

@@ -89,10 +89,7 @@ export function languageDialog(
             data-testid={`language_${row.id}`}
             onClick={() => c.close({ choice: row.choice })}
           >
-            <StaticIcon
-              icon={row.choice === current ? radioButtonOn : radioButtonOff}
-              aria-hidden="true"
-            />
+            <StaticIcon icon={row.choice === current ? radioButtonOn : radioButtonOff} />
             <span>{row.label}</span>
           </button>
         ))}
@@ -121,7 +118,7 @@ export function profilePhotoPickerSheet(hasPhoto: boolean): Promise<PhotoChoice 
             data-testid="photo_gallery"
             onClick={() => c.close('gallery')}
           >
-            <StaticIcon icon={imagesOutline} aria-hidden="true" />
+            <StaticIcon icon={imagesOutline} />
             <span>Choisir dans la galerie</span>
           </button>
           <button
@@ -130,7 +127,7 @@ export function profilePhotoPickerSheet(hasPhoto: boolean): Promise<PhotoChoice 
             data-testid="photo_camera"
             onClick={() => c.close('camera')}
           >
-            <StaticIcon icon={camera} aria-hidden="true" />
+            <StaticIcon icon={camera} />
             <span>Prendre une photo</span>
           </button>
           {hasPhoto && (
@@ -140,7 +137,7 @@ export function profilePhotoPickerSheet(hasPhoto: boolean): Promise<PhotoChoice 
               data-testid="photo_delete"
               onClick={() => c.close('delete')}
             >
-              <StaticIcon icon={trashOutline} aria-hidden="true" />
+              <StaticIcon icon={trashOutline} />
               <span>Supprimer la photo</span>
             </button>
           )}

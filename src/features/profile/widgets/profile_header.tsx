@@ -51,7 +51,7 @@ export function ProfileHeader({
       >
         <ZelvoAvatar imageUrl={user.photoUrl} name={user.displayName} radius={36} showBorder />
         <span className="profile-header__camera">
-          <StaticIcon icon={camera} aria-hidden="true" />
+          <StaticIcon icon={camera} />
         </span>
         {badge && (
           <span
@@ -69,7 +69,7 @@ export function ProfileHeader({
         </span>
         {user.isPremium && (
           <span className="profile-header__premium" data-testid="profile_premium_chip">
-            <StaticIcon icon={star} aria-hidden="true" />
+            <StaticIcon icon={star} />
             PREMIUM
           </span>
         )}
@@ -81,7 +81,7 @@ export function ProfileHeader({
           onClick={onSignOut}
           data-testid="profile_header_logout"
         >
-          <StaticIcon aria-hidden="true" icon={logOutOutline} />
+          <StaticIcon icon={logOutOutline} />
         </button>
       </div>
     </div>

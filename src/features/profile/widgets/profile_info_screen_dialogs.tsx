@@ -61,7 +61,7 @@ function IconField({
     <label className={`profile-dialog__field${error ? ' profile-dialog__field--error' : ''}`}>
       <span className="profile-dialog__field-label">{label}</span>
       <span className="profile-dialog__field-box">
-        <StaticIcon icon={icon} aria-hidden="true" />
+        <StaticIcon icon={icon} />
         <input
           type={type}
           inputMode={type === 'tel' ? 'tel' : 'text'}
@@ -165,7 +165,7 @@ function ChoiceList({
             data-testid={`${testIdPrefix}${item}`}
           >
             <span>{item}</span>
-            <StaticIcon icon={chevronForward} aria-hidden="true" />
+            <StaticIcon icon={chevronForward} />
           </button>
         </li>
       ))}

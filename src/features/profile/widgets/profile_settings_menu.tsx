@@ -110,7 +110,7 @@ export function ProfileSettingsMenu({
         onClick={() => setOpen(true)}
         data-testid="profile_settings_button"
       >
-        <StaticIcon aria-hidden="true" icon={settingsOutline} />
+        <StaticIcon icon={settingsOutline} />
       </button>
       {open &&
         // On the body: the app bar clips what its toolbar holds.
@@ -137,7 +137,7 @@ export function ProfileSettingsMenu({
                       onSelect(entry.key as ProfileMenuKey);
                     }}
                   >
-                    <StaticIcon icon={entry.icon ?? ''} aria-hidden="true" />
+                    <StaticIcon icon={entry.icon ?? ''} />
                     <span>{entry.label}</span>
                   </button>
                 ),

@@ -51,7 +51,7 @@ function MyAdCell({ ad, actions }: { ad: AdModel; actions: AdActions }) {
               data-testid={`my_ad_boost_${ad.id}`}
               onClick={() => actions.onBoost(ad)}
             >
-              <StaticIcon aria-hidden="true" icon={rocketOutline} />
+              <StaticIcon icon={rocketOutline} />
             </button>
           )}
           <button
@@ -61,7 +61,7 @@ function MyAdCell({ ad, actions }: { ad: AdModel; actions: AdActions }) {
             data-testid={`my_ad_edit_${ad.id}`}
             onClick={() => actions.onEdit(ad)}
           >
-            <StaticIcon aria-hidden="true" icon={createOutline} />
+            <StaticIcon icon={createOutline} />
           </button>
           <button
             type="button"
@@ -70,7 +70,7 @@ function MyAdCell({ ad, actions }: { ad: AdModel; actions: AdActions }) {
             data-testid={`my_ad_delete_${ad.id}`}
             onClick={() => actions.onDelete(ad)}
           >
-            <StaticIcon aria-hidden="true" icon={trashOutline} />
+            <StaticIcon icon={trashOutline} />
           </button>
         </div>
       </div>
@@ -114,7 +114,7 @@ export function UserAdsTab({
   if (ads.length === 0) {
     return (
       <Centre>
-        <StaticIcon icon={storefrontOutline} aria-hidden="true" />
+        <StaticIcon icon={storefrontOutline} />
         <span>{fr ? "Vous n'avez pas encore d'annonces." : "You don't have any ads yet."}</span>
         <small>
           {fr

@@ -19,7 +19,7 @@ export function UserWarningsBanner({ userId }: { readonly userId: string }) {
   return (
     <section className="profile-warnings" data-testid="user_warnings_banner">
       <div className="profile-warnings__title">
-        <StaticIcon icon={warningIcon} aria-hidden="true" />
+        <StaticIcon icon={warningIcon} />
         <strong>Message Officiel de Modération</strong>
       </div>
       {unread.slice(0, count).map((w) => (

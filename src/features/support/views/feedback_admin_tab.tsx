@@ -212,7 +212,7 @@ export function FeedbackAdminTab() {
         onClick={onExport}
         data-testid="feedback_export_button"
       >
-        <StaticIcon icon={downloadOutline} aria-hidden="true" />
+        <StaticIcon icon={downloadOutline} />
         <span>
           {selection.size === 0
             ? 'EXPORTER TOUT LE FILTRE (CSV)'
@@ -361,7 +361,7 @@ export function FeedbackCard({ feedback: f, selected, onSelectedChange }: Feedba
 
           {hasNote && (
             <div className="feedback-card__note" data-testid="feedback_card_note">
-              <StaticIcon icon={shieldOutline} aria-hidden="true" />
+              <StaticIcon icon={shieldOutline} />
               <div>
                 <p className="feedback-card__label">Note Admin :</p>
                 <p>
@@ -378,7 +378,7 @@ export function FeedbackCard({ feedback: f, selected, onSelectedChange }: Feedba
             onClick={() => setTechOpen((v) => !v)}
           >
             <span>Détails techniques</span>
-            <StaticIcon icon={techOpen ? chevronUp : chevronDown} aria-hidden="true" />
+            <StaticIcon icon={techOpen ? chevronUp : chevronDown} />
           </button>
           {techOpen && (
             <ul className="feedback-card__tech" data-testid="feedback_card_tech">
@@ -406,7 +406,7 @@ export function FeedbackCard({ feedback: f, selected, onSelectedChange }: Feedba
               onClick={() => void onNote()}
               data-testid="feedback_card_note_button"
             >
-              <StaticIcon icon={chatbubbleOutline} aria-hidden="true" />
+              <StaticIcon icon={chatbubbleOutline} />
               {hasNote ? 'MODIFIER NOTE' : 'AJOUTER NOTE'}
             </button>
             {!resolved && (
@@ -416,7 +416,7 @@ export function FeedbackCard({ feedback: f, selected, onSelectedChange }: Feedba
                 onClick={() => void onResolve()}
                 data-testid="feedback_card_resolve_button"
               >
-                <StaticIcon icon={checkmark} aria-hidden="true" />
+                <StaticIcon icon={checkmark} />
                 RÉSOLU
               </button>
             )}
@@ -435,7 +435,7 @@ function CachedPicture({ url, className }: { url: string; className: string }) {
   if (error || (src !== null && failed === src)) {
     return (
       <span className={`${className} feedback-card__broken`} data-testid="feedback_image_broken">
-        <StaticIcon icon={brokenImageIcon} aria-hidden="true" />
+        <StaticIcon icon={brokenImageIcon} />
       </span>
     );
   }

@@ -69,7 +69,7 @@ function Thumbnail({
         aria-label="Retirer"
         onClick={onRemove}
       >
-        <StaticIcon icon={closeOutline} aria-hidden="true" />
+        <StaticIcon icon={closeOutline} />
       </button>
     </div>
   );
@@ -165,7 +165,7 @@ export function FeedbackScreen() {
           <h2>Aidez-nous à améliorer Vendara</h2>
           <p>Capturez un bug ou proposez une nouvelle fonctionnalité pour Tahiti et ses îles.</p>
           <div className="zelvo-guide__header">
-            <StaticIcon icon={helpCircleOutline} aria-hidden="true" />
+            <StaticIcon icon={helpCircleOutline} />
             <span>
               Faites-vous partie des 20 testeurs ? Consultez le guide pour savoir quoi tester.
             </span>
@@ -215,7 +215,7 @@ export function FeedbackScreen() {
                 data-testid="feedback_add_image"
                 onClick={() => void addScreenshots()}
               >
-                <StaticIcon icon={cameraOutline} aria-hidden="true" />
+                <StaticIcon icon={cameraOutline} />
                 <span>Image</span>
               </button>
             )}
@@ -227,7 +227,7 @@ export function FeedbackScreen() {
               key={`${i}_${f.name}`}
               data-testid="feedback_file"
             >
-              <StaticIcon icon={documentOutline} aria-hidden="true" />
+              <StaticIcon icon={documentOutline} />
               <span className="zelvo-feedback__file-name">{f.name}</span>
               <span>{fileSizeText(f.size)}</span>
               <button
@@ -235,7 +235,7 @@ export function FeedbackScreen() {
                 aria-label="Retirer"
                 onClick={() => setFiles((held) => held.filter((_, j) => j !== i))}
               >
-                <StaticIcon icon={closeOutline} aria-hidden="true" />
+                <StaticIcon icon={closeOutline} />
               </button>
             </div>
           ))}
@@ -246,7 +246,7 @@ export function FeedbackScreen() {
               data-testid="feedback_attach"
               onClick={() => void addFiles()}
             >
-              <StaticIcon slot="start" icon={attachOutline} aria-hidden="true" />
+              <StaticIcon slot="start" icon={attachOutline} />
               Joindre un fichier
             </IonButton>
           )}

@@ -69,7 +69,7 @@ function PlanCard(p: CardProps) {
       <ul className="zelvo-pricing__features">
         {p.features.map((f) => (
           <li key={f}>
-            <StaticIcon icon={checkmarkCircle} aria-hidden="true" />
+            <StaticIcon icon={checkmarkCircle} />
             <span>{f}</span>
           </li>
         ))}

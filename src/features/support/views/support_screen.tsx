@@ -48,12 +48,12 @@ interface BoxProps {
 function ContactBox({ icon, title, subtitle, onTap, testId }: BoxProps) {
   return (
     <button type="button" className="zelvo-support__box" onClick={onTap} data-testid={testId}>
-      <StaticIcon icon={icon} aria-hidden="true" />
+      <StaticIcon icon={icon} />
       <span className="zelvo-support__box-text">
         <span className="zelvo-support__box-title">{title}</span>
         <span>{subtitle}</span>
       </span>
-      <StaticIcon icon={chevronForward} aria-hidden="true" />
+      <StaticIcon icon={chevronForward} />
     </button>
   );
 }

@@ -102,7 +102,7 @@ export const BUG_REPORT_SECTION: Section = {
 function HeaderSection() {
   return (
     <div className="zelvo-guide__header">
-      <StaticIcon icon={sparkles} aria-hidden="true" />
+      <StaticIcon icon={sparkles} />
       <p>{TESTER_GOAL}</p>
     </div>
   );
@@ -115,7 +115,7 @@ function TaskSection({ section }: { readonly section: Section }) {
       <ul>
         {section.tasks.map((task) => (
           <li key={task}>
-            <StaticIcon icon={checkmarkCircleOutline} aria-hidden="true" />
+            <StaticIcon icon={checkmarkCircleOutline} />
             <span>{task}</span>
           </li>
         ))}

@@ -100,7 +100,7 @@ function CategoryPage({ values, onChange, onStartOver }: Props) {
       )}
       <div className="category-step__reset">
         <IonButton fill="clear" color="danger" data-testid="category_reset" onClick={onStartOver}>
-          <StaticIcon aria-hidden="true" slot="start" icon={refresh} />
+          <StaticIcon slot="start" icon={refresh} />
           {l10n.adCategory_resetButton}
         </IonButton>
       </div>

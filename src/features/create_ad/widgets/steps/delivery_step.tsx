@@ -56,7 +56,7 @@ function DeliveryOptionTile({
       data-testid={testId}
       data-selected={isSelected}
     >
-      <StaticIcon icon={icon} className="delivery-tile__icon" aria-hidden="true" />
+      <StaticIcon icon={icon} className="delivery-tile__icon" />
       <span className="delivery-tile__texts">
         <span className="delivery-tile__title">{title}</span>
         <span className="delivery-tile__subtitle">{subtitle}</span>
@@ -66,7 +66,6 @@ function DeliveryOptionTile({
           icon={checkmarkCircle}
           className="delivery-tile__check"
           data-testid={`${testId}_check`}
-          aria-hidden="true"
         />
       ) : (
         <input
@@ -124,7 +123,7 @@ export function AdDeliveryStep({ values, onChange }: CreateAdStepProps) {
       </div>
       {taviri && (
         <div className="delivery-step__info" data-testid="delivery_taviri_info">
-          <StaticIcon icon={informationCircleOutline} aria-hidden="true" />
+          <StaticIcon icon={informationCircleOutline} />
           <span>
             {fr
               ? "Des frais de casier Taviri s'appliquent (~300–500 XPF), à la charge de l'acheteur."

@@ -32,7 +32,7 @@ function Thumbnail({ photo, onRemove }: { photo: WizardPhoto; onRemove: () => vo
   return (
     <div className="photos-step__thumb" data-testid="photos_step_thumb">
       {failed ? (
-        <StaticIcon aria-hidden="true" icon={alertCircleOutline} className="photos-step__broken" />
+        <StaticIcon icon={alertCircleOutline} className="photos-step__broken" />
       ) : (
         <img src={src} alt="" onError={() => setFailed(true)} />
       )}
@@ -43,7 +43,7 @@ function Thumbnail({ photo, onRemove }: { photo: WizardPhoto; onRemove: () => vo
         data-testid="photos_step_remove"
         onClick={onRemove}
       >
-        <StaticIcon aria-hidden="true" icon={close} />
+        <StaticIcon icon={close} />
       </button>
     </div>
   );
@@ -150,7 +150,7 @@ function PhotosPage({ values, isPremium, onPhotoAdded, onPhotoRemoved }: Props) 
         onClick={onAddTapped}
       >
         <span className="photos-step__add-icon">
-          <StaticIcon aria-hidden="true" icon={imagesOutline} />
+          <StaticIcon icon={imagesOutline} />
         </span>
         <span>{fr ? 'Appuyez pour ajouter une photo' : 'Tap to add a photo'}</span>
       </button>
