@@ -46,8 +46,9 @@ describe('ChatRoomScreen', () => {
     chats.emit('chat:c1', sampleChat());
     chats.emit('messages:c1', [message('m1', 's1', 'Bonjour'), message('m2', 'u1', 'Salut !')]);
     expect(await screen.findByText('Teva')).toBeTruthy();
-    const adLine = await screen.findByTestId('chat_header_ad_title');
-    await waitFor(() => expect(adLine.textContent).toBe('Pirogue va’a'));
+    // Read again each time: the line is another element once the ad has loaded.
+    const adLine = () => screen.getByTestId('chat_header_ad_title');
+    await waitFor(() => expect(adLine().textContent).toBe('Pirogue va’a'));
     const items = screen.getAllByTestId('chat_message');
     // The avatar's initial shows where the avatar sits: before the bubble for theirs, after for mine.
     expect(items.map((i) => [i.dataset.mine, i.textContent])).toEqual([
@@ -55,7 +56,7 @@ describe('ChatRoomScreen', () => {
       ['true', 'Hina TamaSalut !H'],
     ]);
     expect(field().placeholder).toBe('Votre message...');
-    fireEvent.click(adLine);
+    fireEvent.click(adLine());
     expect(location()).toBe('/ad/a1');
   });
 
@@ -63,9 +64,9 @@ describe('ChatRoomScreen', () => {
     const { chats } = open({ profiles: { u1: me() } });
     chats.emit('chat:c1', sampleChat());
     chats.emit('messages:c1', [message('m1', 's1', 'Bonjour')]);
-    const item = await screen.findByTestId('chat_message');
-    await waitFor(() => expect(item.textContent).toBe('?Utilisateur inconnuBonjour'));
-    expect(item.querySelector('img')).toBeNull();
+    const item = () => screen.getByTestId('chat_message');
+    await waitFor(() => expect(item().textContent).toBe('?Utilisateur inconnuBonjour'));
+    expect(item().querySelector('img')).toBeNull();
     expect(screen.getByTestId('chat_header_name').textContent).toBe('Utilisateur inconnu');
   });
 
