@@ -259,21 +259,29 @@ const WATCH_FOR = `(css, wanted, ms) => new Promise((resolve, reject) => {
     cancelAnimationFrame(frame);
     clearTimeout(timer);
   };
-  const check = () => {
+  // When the observer reports an element laid out, the frame that laid it out is its entry's
+  // time: the report itself waits for a free moment, and a page that goes on building after that
+  // frame (a list adding the rows below the screen) delays it by as long as that work takes.
+  const check = (laidOutAt) => {
     for (const el of near)
       if (shown(el)) {
         finish();
-        resolve(performance.now());
+        resolve(laidOutAt?.get(el) ?? performance.now());
         return true;
       }
     return false;
   };
   const io = new IntersectionObserver((entries) => {
+    const laidOutAt = new Map();
     for (const e of entries) {
-      if (e.isIntersecting) near.add(e.target);
-      else near.delete(e.target);
+      if (e.isIntersecting) {
+        near.add(e.target);
+        laidOutAt.set(e.target, e.time);
+      } else near.delete(e.target);
     }
-    if (!done) check();
+    // Visibility is judged now. The app hides a page with content-visibility, under which nothing
+    // is laid out, so an element reported laid out was on screen in that frame.
+    if (!done) check(laidOutAt);
   }, { rootMargin: '100000px', threshold: [0, 0.01, 1] });
   const tick = () => {
     if (done) return;
