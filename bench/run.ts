@@ -119,7 +119,7 @@ const quiet = (limit: number) => `new Promise((resolve) => {
 async function inApp(
   route: string,
   cpu: number,
-  ready: (page: Page, timeout: number) => Promise<unknown>,
+  ready: Visible,
   init?: string,
   onLink?: (page: Page) => void,
 ): Promise<Sample> {
@@ -130,6 +130,7 @@ async function inApp(
   if (!Number.isFinite(s.ms)) return s;
   await s.page.evaluate(quiet(TIMEOUT_MS * cpu));
   onLink?.(s.page);
+  const shown = await watch(s.page, TIMEOUT_MS * cpu, ready.selector, ready.text);
   const linked = (await s.page.evaluate(`(() => {
     const at = performance.now();
     const idx = (history.state?.idx ?? 0) + 1;
@@ -138,8 +139,7 @@ async function inApp(
     return at;
   })()`)) as number;
   try {
-    const at = shownAt(await ready(s.page, TIMEOUT_MS * cpu));
-    s.ms = (at ?? ((await s.page.evaluate('performance.now()')) as number)) - linked;
+    s.ms = (await shown()).shownAt - linked;
     s.linkedAt = linked;
   } catch {
     s.ms = Infinity;
@@ -259,35 +259,47 @@ const WATCH_FOR = `(css, wanted, ms) => new Promise((resolve, reject) => {
     cancelAnimationFrame(frame);
     clearTimeout(timer);
   };
-  // When the observer reports an element laid out, the frame that laid it out is its entry's
-  // time: the report itself waits for a free moment, and a page that goes on building after that
-  // frame (a list adding the rows below the screen) delays it by as long as that work takes.
-  const check = (laidOutAt) => {
-    for (const el of near)
+  // The time of the frame that laid an element out. The observer makes its first report on an
+  // element one frame after the one that began watching it, and every report waits for a free
+  // moment: a page that goes on building after its first frame (a list adding the rows below the
+  // screen) held it back by as long as that work took.
+  const laidOutAt = new Map();
+  const watchedAt = new Map();
+  const check = () => {
+    for (const el of near) {
       if (shown(el)) {
         finish();
-        resolve(laidOutAt?.get(el) ?? performance.now());
+        resolve(laidOutAt.get(el) ?? performance.now());
         return true;
       }
+      // Laid out but not shown: it shows from a later frame, seen at that frame.
+      laidOutAt.delete(el);
+    }
     return false;
   };
   const io = new IntersectionObserver((entries) => {
-    const laidOutAt = new Map();
     for (const e of entries) {
+      const first = watchedAt.get(e.target);
+      watchedAt.delete(e.target);
       if (e.isIntersecting) {
         near.add(e.target);
-        laidOutAt.set(e.target, e.time);
-      } else near.delete(e.target);
+        // Laid out on its first report: it was already in the frame that began watching it.
+        laidOutAt.set(e.target, first ?? e.time);
+      } else {
+        near.delete(e.target);
+        laidOutAt.delete(e.target);
+      }
     }
     // Visibility is judged now. The app hides a page with content-visibility, under which nothing
-    // is laid out, so an element reported laid out was on screen in that frame.
-    if (!done) check(laidOutAt);
+    // is laid out, so an element reported laid out was on screen from that frame on.
+    if (!done) check();
   }, { rootMargin: '100000px', threshold: [0, 0.01, 1] });
-  const tick = () => {
+  const tick = (frameAt) => {
     if (done) return;
     for (const el of matches())
       if (!observed.has(el)) {
         observed.add(el);
+        watchedAt.set(el, frameAt ?? performance.now());
         io.observe(el);
       }
     if (!check()) frame = requestAnimationFrame(tick);
@@ -299,13 +311,38 @@ const WATCH_FOR = `(css, wanted, ms) => new Promise((resolve, reject) => {
   tick();
 })`;
 
-const visible =
-  (selector: string, text?: string) =>
-  async (page: Page, timeout: number): Promise<Shown> => ({
-    shownAt: (await page.evaluate(
-      `(${WATCH_FOR})(${JSON.stringify(selector)}, ${JSON.stringify(text ?? null)}, ${timeout})`,
-    )) as number,
-  });
+/**
+ * Starts watching for an element before the step that brings it, and gives the wait for it. A
+ * watch started after that step began late whenever the page showed the element first: a search
+ * answered before Playwright's click had returned was timed from the watch, not from its frame.
+ */
+async function watch(
+  page: Page,
+  timeout: number,
+  selector: string,
+  text?: string,
+): Promise<() => Promise<Shown>> {
+  await page.evaluate(`(() => {
+    const shown = (${WATCH_FOR})(${JSON.stringify(selector)}, ${JSON.stringify(text ?? null)}, ${timeout});
+    shown.catch(() => {});
+    window.__benchWatch = shown;
+  })()`);
+  return async () => ({ shownAt: (await page.evaluate('window.__benchWatch')) as number });
+}
+
+type Visible = ((page: Page, timeout: number) => Promise<Shown>) & {
+  readonly selector: string;
+  readonly text?: string;
+};
+
+const visible = (selector: string, text?: string): Visible =>
+  Object.assign(
+    async (page: Page, timeout: number) => (await watch(page, timeout, selector, text))(),
+    {
+      selector,
+      text,
+    },
+  );
 
 /** A reference page: the raw operation as the signed-in buyer, done when `#done` shows. */
 async function reference(op: string, cpu: number): Promise<Sample> {
@@ -513,11 +550,14 @@ async function benchmark(cpu: number): Promise<void> {
         await s.page.evaluate(
           `document.addEventListener('click', (e) => { window.__tapAt = e.timeStamp; }, { capture: true, once: true })`,
         );
+        const results = await watch(
+          s.page,
+          TIMEOUT_MS * cpu,
+          '[data-testid="search_results_screen"] [data-testid="ad_card_title"]',
+        );
         await s.page.getByTestId('search_submit_button').click();
         try {
-          const { shownAt: at } = await visible(
-            '[data-testid="search_results_screen"] [data-testid="ad_card_title"]',
-          )(s.page, TIMEOUT_MS * cpu);
+          const { shownAt: at } = await results();
           return at - ((await s.page.evaluate('window.__tapAt')) as number);
         } catch {
           return Infinity;
